@@ -1,0 +1,66 @@
+// Each Playwright worker runs its own stand-in server, on its own loopback address (port 1369 is
+// fixed), over a fresh database seeded with the demo data, serving the built app.
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const DEMO_PASSWORD = 'demo-pass-1369';
+
+export type Warehouse = { host: string; url: string };
+
+async function waitOnline(host: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    try {
+      const r = await fetch(`http://${host}:1369/IsOnline`);
+      if ((await r.text()) === 'Yeah') return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`server on ${host} did not come up:\n${log()}`);
+}
+
+export const test = base.extend<object, { warehouse: Warehouse }>({
+  warehouse: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const host = `127.0.0.${2 + workerInfo.workerIndex}`;
+      const dir = mkdtempSync(join(tmpdir(), 'varzana-e2e-'));
+      let out = '';
+      const child = spawn(
+        process.execPath,
+        [
+          'node_modules/tsx/dist/cli.mjs',
+          'server/main.ts',
+          '--host',
+          host,
+          '--db',
+          join(dir, 'warehouse.db'),
+          '--seed',
+          'demo',
+          '--app',
+          'dist',
+        ],
+        { env: { ...process.env, WAREHOUSE_DEMO_PASSWORD: DEMO_PASSWORD }, stdio: 'pipe' },
+      );
+      child.stdout?.on('data', (d) => (out += String(d)));
+      child.stderr?.on('data', (d) => (out += String(d)));
+      try {
+        await waitOnline(host, child, () => out);
+        await use({ host, url: `http://${host}:1369/` });
+      } finally {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };

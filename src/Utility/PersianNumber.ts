@@ -1,0 +1,36 @@
+// Quantities (bags, weights) are held to a half unit: the first decimal digit decides, the
+// rest is dropped. Works on the number's shortest decimal text, the way people read it.
+
+function snapDigits(whole: number, firstDecimal: string | undefined): number {
+  return firstDecimal !== undefined && firstDecimal >= '1' && firstDecimal <= '9'
+    ? whole + 0.5
+    : whole;
+}
+
+function toDecimalOnePoint(value: number): number {
+  if (!Number.isFinite(value) || Number.isInteger(value)) return value;
+  if (value < 0) return -toDecimalOnePoint(-value) || 0;
+  const text = String(value);
+  // Exponent form only happens here for magnitudes below 1e-6: no decimal digit before the 7th.
+  if (text.includes('e')) return 0;
+  const dot = text.indexOf('.');
+  return snapDigits(Number(text.slice(0, dot) || '0'), text[dot + 1]);
+}
+
+function toDecimalOnePointString(text: string): number {
+  const t = text.trim();
+  if (t === '') return 0;
+  if (t.startsWith('-')) return -toDecimalOnePointString(t.slice(1)) || 0;
+  const dot = t.indexOf('.');
+  if (dot < 0) {
+    const n = Number(t);
+    return Number.isFinite(n) ? n : 0;
+  }
+  const whole = Number(t.slice(0, dot) || '0');
+  return snapDigits(Number.isFinite(whole) ? whole : 0, t[dot + 1]);
+}
+
+export const PersianNumber = {
+  ToDecimalOnePoint: toDecimalOnePoint,
+  ToDecimalOnePointString: toDecimalOnePointString,
+};
