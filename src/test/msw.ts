@@ -1,0 +1,9 @@
+// One MSW server for every screen and wire test: a test adds the answers it needs with
+// server.use(...); requests nobody answers fail the test.
+import { setupServer } from 'msw/node';
+
+export const server = setupServer();
+
+/** The address tests put in Globals.ServerAddress; URLs are http://<TEST_SERVER>:1369/... */
+export const TEST_SERVER = '10.0.0.5';
+export const BASE = `http://${TEST_SERVER}:1369/`;
