@@ -1,0 +1,55 @@
+// The delete confirmation: title "حذف", the screen's question, "خیر" and "بله".
+//
+//   <ConfirmDialog open={asking} question="آیا ... مطمئن هستید؟" onYes={remove} onNo={close} />
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { green, red } from '@mui/material/colors';
+import { Rtl } from './Rtl';
+import { fontFamily } from './theme';
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  question: string;
+  onYes: () => void;
+  onNo: () => void;
+}
+
+const answer = (bg: string) => ({
+  color: '#fff',
+  backgroundColor: bg,
+  fontFamily,
+  '&:hover': { backgroundColor: bg },
+});
+
+export function ConfirmDialog({ open, question, onYes, onNo }: ConfirmDialogProps) {
+  return (
+    <Rtl>
+      <Dialog
+        open={open}
+        onClose={onNo}
+        dir="rtl"
+        aria-labelledby="confirm-dialog-title"
+        slotProps={{ paper: { sx: { borderRadius: '10px' } } }}
+      >
+        <DialogTitle id="confirm-dialog-title" sx={{ fontFamily }}>
+          حذف
+        </DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ fontFamily }}>{question}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" sx={answer(red[500])} onClick={onNo}>
+            خیر
+          </Button>
+          <Button variant="contained" sx={answer(green[500])} onClick={onYes}>
+            بله
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Rtl>
+  );
+}

@@ -1,0 +1,173 @@
+// The screen stack, like a phone's.
+//
+//   <ScreenStack root={<LogingPage />} />            // once, at the app's root
+//
+//   const nav = useNavigator();
+//   const saved = await nav.push<boolean>(<AddNewPersonForm IsNew />); // the popped value
+//   nav.pop(true);                                   // closes the screen that calls it
+//
+//   useBackHandler(() => nav.pop(saved));            // what back does (default: pop undefined)
+//   const alive = useAlive();                        // after an await: if (!alive()) return;
+//
+// Every screen fills the window; only the top one shows, the lower ones stay mounted so their
+// state survives. The Android back gesture and the browser's back button arrive through
+// platform.backGesture; the root screen ignores them.
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { platform } from '../platform';
+import type { BackGesture } from '../platform/types';
+
+export interface Navigator {
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  pop(result?: unknown): void;
+}
+
+interface Entry {
+  id: number;
+  element: ReactElement;
+  alive: boolean;
+  resolve: (value: unknown) => void;
+  back: (() => void) | null;
+}
+
+class Stack {
+  entries: readonly Entry[];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  /** While a back gesture is being handled, a pop consumes it instead of telling the platform. */
+  private inGesture = false;
+
+  constructor(
+    root: ReactElement,
+    private gesture: BackGesture,
+  ) {
+    this.entries = [{ id: 0, element: root, alive: true, resolve: () => {}, back: null }];
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(entries: readonly Entry[]) {
+    this.entries = entries;
+    for (const l of this.listeners) l();
+  }
+
+  push(from: Entry, element: ReactElement): Promise<unknown> {
+    // A screen already closed has no business opening another.
+    if (!from.alive) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      const entry: Entry = { id: this.nextId++, element, alive: true, resolve, back: null };
+      this.changed([...this.entries, entry]);
+      this.gesture.screenPushed();
+    });
+  }
+
+  /** Closes `from` and whatever it opened above it; the root never closes. */
+  pop(from: Entry, result: unknown) {
+    const at = this.entries.indexOf(from);
+    if (at <= 0) return;
+    const closing = this.entries.slice(at).reverse();
+    this.changed(this.entries.slice(0, at));
+    for (const e of closing) {
+      e.alive = false;
+      if (!this.inGesture) this.gesture.screenPopped();
+      else this.inGesture = false;
+      e.resolve(e === from ? result : undefined);
+    }
+  }
+
+  back = () => {
+    const top = this.entries[this.entries.length - 1];
+    if (top.id === 0) return;
+    this.inGesture = true;
+    try {
+      if (top.back) top.back();
+      else this.pop(top, undefined);
+    } finally {
+      // The screen chose to stay: give the browser's back button its entry again.
+      if (this.inGesture && top.alive) this.gesture.screenPushed();
+      this.inGesture = false;
+    }
+  };
+}
+
+interface ScreenContextValue {
+  stack: Stack;
+  entry: Entry;
+}
+
+const ScreenContext = createContext<ScreenContextValue | null>(null);
+
+function useScreen(): ScreenContextValue {
+  const ctx = useContext(ScreenContext);
+  if (!ctx) throw new Error('screen hooks need a <ScreenStack> above them');
+  return ctx;
+}
+
+export function ScreenStack({
+  root,
+  backGesture = platform.backGesture,
+}: {
+  root: ReactElement;
+  backGesture?: BackGesture;
+}) {
+  const stackRef = useRef<Stack | null>(null);
+  stackRef.current ??= new Stack(root, backGesture);
+  const stack = stackRef.current;
+  const entries = useSyncExternalStore(
+    stack.subscribe,
+    () => stack.entries,
+    () => stack.entries,
+  );
+
+  useEffect(() => backGesture.subscribe(stack.back), [backGesture, stack]);
+
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <div
+          key={entry.id}
+          hidden={i !== entries.length - 1}
+          style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}
+        >
+          <ScreenContext.Provider value={{ stack, entry }}>{entry.element}</ScreenContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const { stack, entry } = useScreen();
+  return useMemo(
+    () => ({
+      push: <T,>(screen: ReactElement) => stack.push(entry, screen) as Promise<T | undefined>,
+      pop: (result?: unknown) => stack.pop(entry, result),
+    }),
+    [stack, entry],
+  );
+}
+
+/** What the back gesture does on this screen while it is mounted. */
+export function useBackHandler(handler: () => void) {
+  const { entry } = useScreen();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const run = () => latest.current();
+    entry.back = run;
+    return () => {
+      if (entry.back === run) entry.back = null;
+    };
+  }, [entry]);
+}
+
+/** Whether this screen is still on the stack: answers for a closed screen are dropped. */
+export function useAlive(): () => boolean {
+  const { entry } = useScreen();
+  return useMemo(() => () => entry.alive, [entry]);
+}
