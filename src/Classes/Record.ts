@@ -54,7 +54,23 @@ export interface ListRecordClass<F extends FieldsSpec> extends RecordClass<F> {
   ListFromJson<T>(this: new () => T, text: string): T[];
 }
 
-type Decoder = (v: JsonValue | undefined) => unknown;
+/**
+ * How a record's fields are read and written. 'generated' compiles one straight-line function
+ * per record (named property access, no per-field calls), several times faster on long lists;
+ * 'interpreted' walks the declaration and is what runs where the platform forbids generated
+ * code. Both give the same results.
+ */
+export type RecordCodec = 'generated' | 'interpreted';
+
+type Fields = Record<string, unknown>;
+
+interface Codec {
+  /** Sets every field to null. */
+  init(r: Fields): void;
+  /** Fills r from v, or throws DecodeError. */
+  decode(v: JsonObject, r: Fields): void;
+  encode(r: Fields): JsonObject;
+}
 
 function describe(v: JsonValue | undefined): string {
   if (v === undefined) return 'nothing';
@@ -65,41 +81,171 @@ function describe(v: JsonValue | undefined): string {
   return `${typeof v} ${JSON.stringify(v)}`;
 }
 
-function decoderFor(record: string, key: string, spec: FieldSpec): Decoder {
-  const fail = (v: JsonValue | undefined): never => {
-    throw new DecodeError(`${record}.${key}: expected ${spec.type}, got ${describe(v)}`);
+/** What a field decodes to when its key is missing or null (REQUIRED: a failure). */
+const REQUIRED = Symbol('required');
+
+function absentValue(spec: FieldSpec): unknown {
+  if (spec.absentText !== undefined) return spec.absentText;
+  if (spec.neverAbsent) return '';
+  return spec.required ? REQUIRED : null;
+}
+
+function checkSpec(name: string, key: string, spec: FieldSpec): void {
+  const bad = (rule: string) => new Error(`${name}.${key}: ${rule} only applies to a ${spec.type}`);
+  if (spec.half && spec.type !== 'number') throw bad('half');
+  if ((spec.neverAbsent || spec.absentText !== undefined) && spec.type !== 'text')
+    throw bad('a text for absence');
+  // Fields are read with plain property access, which would see Object.prototype members.
+  if (key in Object.prototype) throw new Error(`${name}.${key}: the name is taken by every object`);
+}
+
+const snap = PersianNumber.ToDecimalOnePoint;
+
+function interpretedCodec(name: string, keys: readonly string[], fields: FieldsSpec): Codec {
+  const readers = keys.map((key): ((v: JsonValue | undefined) => unknown) => {
+    const spec = fields[key];
+    const absent = absentValue(spec);
+    const fail = (v: JsonValue | undefined): never => {
+      throw new DecodeError(`${name}.${key}: expected ${spec.type}, got ${describe(v)}`);
+    };
+    const missing = (v: JsonValue | undefined) => (absent === REQUIRED ? fail(v) : absent);
+    switch (spec.type) {
+      case 'int':
+        return (v) =>
+          typeof v === 'number' && Number.isSafeInteger(v) ? v : v == null ? missing(v) : fail(v);
+      case 'number':
+        return (v) => {
+          const n =
+            typeof v === 'number' && Number.isFinite(v)
+              ? v
+              : v instanceof WholeDecimal
+                ? v.value
+                : v == null
+                  ? null
+                  : fail(v);
+          if (n === null) return missing(v);
+          return spec.half ? snap(n) : n;
+        };
+      case 'text':
+        return (v) =>
+          typeof v === 'string'
+            ? v === '' && spec.absentText !== undefined
+              ? absent
+              : v
+            : v == null
+              ? missing(v)
+              : fail(v);
+      case 'flag':
+        return (v) => (typeof v === 'boolean' ? v : v == null ? missing(v) : fail(v));
+    }
+  });
+  return {
+    init(r) {
+      for (const k of keys) r[k] = null;
+    },
+    decode(v, r) {
+      for (let i = 0; i < keys.length; i++) r[keys[i]] = readers[i](v[keys[i]]);
+    },
+    encode(r) {
+      const out: JsonObject = {};
+      for (const k of keys) out[k] = (r[k] as JsonValue | undefined) ?? null;
+      return out;
+    },
   };
-  const absent = (v: JsonValue | undefined): unknown => {
-    if (spec.absentText !== undefined) return spec.absentText;
-    if (spec.neverAbsent) return '';
-    if (spec.required) fail(v);
-    return null;
-  };
+}
+
+/** The source of one field's decoding; x holds the JSON value, i the field's index. */
+function fieldSource(i: number, key: string, spec: FieldSpec): string {
+  const k = JSON.stringify(key);
+  const absent = absentValue(spec);
+  const onMissing = absent === REQUIRED ? `F(${i}, x);` : `r[${k}] = A[${i}];`;
+  let accept: string;
   switch (spec.type) {
     case 'int':
-      return (v) =>
-        v === undefined || v === null
-          ? absent(v)
-          : typeof v === 'number' && Number.isInteger(v)
-            ? v
-            : fail(v);
-    case 'number':
-      return (v) => {
-        if (v === undefined || v === null) return absent(v);
-        const n = typeof v === 'number' ? v : v instanceof WholeDecimal ? v.value : fail(v);
-        return spec.half ? PersianNumber.ToDecimalOnePoint(n) : n;
-      };
+      accept = `if (typeof x === 'number' && Number.isSafeInteger(x)) r[${k}] = x;`;
+      break;
+    case 'number': {
+      const out = (n: string) => (spec.half ? `H(${n})` : n);
+      accept =
+        `if (typeof x === 'number' && x - x === 0) r[${k}] = ${out('x')};\n` +
+        `else if (x instanceof W) r[${k}] = ${out('x.value')};`;
+      break;
+    }
     case 'text':
-      return (v) =>
-        v === undefined || v === null || (v === '' && spec.absentText !== undefined)
-          ? absent(v)
-          : typeof v === 'string'
-            ? v
-            : fail(v);
+      accept =
+        spec.absentText !== undefined
+          ? `if (typeof x === 'string') r[${k}] = x === '' ? A[${i}] : x;`
+          : `if (typeof x === 'string') r[${k}] = x;`;
+      break;
     case 'flag':
-      return (v) =>
-        v === undefined || v === null ? absent(v) : typeof v === 'boolean' ? v : fail(v);
+      accept = `if (typeof x === 'boolean') r[${k}] = x;`;
+      break;
   }
+  return `x = v[${k}];\n${accept}\nelse if (x === undefined || x === null) ${onMissing}\nelse F(${i}, x);`;
+}
+
+function generatedCodec(name: string, keys: readonly string[], fields: FieldsSpec): Codec | null {
+  const lit = keys.map((k) => JSON.stringify(k));
+  const source = [
+    'return {',
+    `init: function (r) { ${lit.map((k) => `r[${k}] = null;`).join(' ')} },`,
+    'decode: function (v, r) { let x;',
+    keys.map((k, i) => fieldSource(i, k, fields[k])).join('\n'),
+    '},',
+    'encode: function (r) { return {',
+    lit.map((k) => `${k}: r[${k}] === undefined ? null : r[${k}],`).join('\n'),
+    '}; },',
+    '};',
+  ].join('\n');
+  const absent = keys.map((k) => absentValue(fields[k]));
+  const fail = (i: number, v: JsonValue | undefined): never => {
+    throw new DecodeError(
+      `${name}.${keys[i]}: expected ${fields[keys[i]].type}, got ${describe(v)}`,
+    );
+  };
+  try {
+    // The source is built from our own declarations only, never from wire data.
+    const make = new Function('H', 'W', 'F', 'A', source) as (...args: unknown[]) => Codec;
+    return make(snap, WholeDecimal, fail, absent);
+  } catch (e) {
+    // A content security policy without 'unsafe-eval' refuses generated code.
+    if (e instanceof EvalError) return null;
+    throw e;
+  }
+}
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// A key written with \u escapes, which native parsing would decode into one of our names.
+const ESCAPED_KEY = /\\u[0-9a-fA-F]{4}[A-Za-z0-9_]*(?:\\u[0-9a-fA-F]{4}[A-Za-z0-9_]*)*"\s*:/;
+
+/**
+ * Native parsing turns 5.0 into 5, which an int field must refuse. Only the int fields care,
+ * so the native parser is exact whenever no int key is followed by a point or an exponent.
+ * Inside a JSON string every quote is escaped, so a text value can at worst raise a false
+ * alarm (and take the careful road), never hide a real key.
+ */
+function lexemeGate(keys: readonly string[], fields: FieldsSpec): (text: string) => boolean {
+  const ints = keys.filter((k) => fields[k].type === 'int');
+  if (ints.length === 0) return () => false;
+  const intPoint = new RegExp(`"(?:${ints.map(escapeRegExp).join('|')})"\\s*:\\s*-?[0-9]+[.eE]`);
+  return (text) => intPoint.test(text) || ESCAPED_KEY.test(text);
+}
+
+function parseList(name: string, text: string, needsLexemes: (text: string) => boolean) {
+  let value: JsonValue;
+  if (needsLexemes(text)) {
+    value = decodeJson(text);
+  } else {
+    try {
+      value = JSON.parse(text) as JsonValue;
+    } catch (e) {
+      throw new DecodeError(`not JSON: ${(e as Error).message}`);
+    }
+  }
+  if (!Array.isArray(value))
+    throw new DecodeError(`${name} list: expected an array, got ${describe(value)}`);
+  return value;
 }
 
 function build<F extends FieldsSpec>(
@@ -107,12 +253,20 @@ function build<F extends FieldsSpec>(
   fields: F,
   keyOrder: readonly (keyof F & string)[] | undefined,
   withList: boolean,
+  codecMode: RecordCodec,
 ) {
   const keys = (keyOrder ?? Object.keys(fields)) as readonly (keyof F & string)[];
-  if (keys.length !== Object.keys(fields).length || keys.some((k) => !(k in fields))) {
+  if (
+    keys.length !== Object.keys(fields).length ||
+    new Set(keys).size !== keys.length ||
+    keys.some((k) => !Object.hasOwn(fields, k))
+  ) {
     throw new Error(`${name}: the key order must name every field once`);
   }
-  const decoders = keys.map((k) => decoderFor(name, k, fields[k]));
+  for (const k of keys) checkSpec(name, k, fields[k]);
+  const codec =
+    (codecMode === 'generated' ? generatedCodec(name, keys, fields) : null) ??
+    interpretedCodec(name, keys, fields);
 
   class Rec {
     static readonly recordName = name;
@@ -120,33 +274,45 @@ function build<F extends FieldsSpec>(
     static readonly keys = keys;
 
     constructor() {
-      const self = this as unknown as Record<string, unknown>;
-      for (const k of keys) self[k] = null;
+      codec.init(this as unknown as Fields);
     }
 
     toJson(): JsonObject {
-      const self = this as unknown as Record<string, JsonValue>;
-      const out: JsonObject = {};
-      for (const k of keys) out[k] = self[k] ?? null;
-      return out;
+      return codec.encode(this as unknown as Fields);
     }
 
     static fromJson<T>(this: new () => T, value: JsonValue): T {
       if (!isJsonObject(value))
         throw new DecodeError(`${name}: expected an object, got ${describe(value)}`);
-      const rec = new this() as unknown as Record<string, unknown>;
-      for (let i = 0; i < keys.length; i++) rec[keys[i]] = decoders[i](value[keys[i]]);
-      return rec as T;
+      const rec = new this();
+      codec.decode(value, rec as unknown as Fields);
+      return rec;
     }
   }
 
   if (withList) {
+    const needsLexemes = lexemeGate(keys, fields);
     Object.defineProperty(Rec, 'ListFromJson', {
-      value: function ListFromJson<T>(this: RecordClass<F> & (new () => T), text: string): T[] {
-        const value = decodeJson(text);
-        if (!Array.isArray(value))
-          throw new DecodeError(`${name} list: expected an array, got ${describe(value)}`);
-        return value.map((element) => this.fromJson(element));
+      value: function ListFromJson<T>(this: new () => T, text: string): T[] {
+        const elements = parseList(name, text, needsLexemes);
+        const out: T[] = [];
+        for (let i = 0; i < elements.length; i++) {
+          const element = elements[i];
+          if (!isJsonObject(element))
+            throw new DecodeError(
+              `${name} list, element ${i}: expected an object, got ${describe(element)}`,
+            );
+          const rec = new this();
+          try {
+            codec.decode(element, rec as unknown as Fields);
+          } catch (e) {
+            if (e instanceof DecodeError)
+              throw new DecodeError(`${name} list, element ${i}: ${e.message}`);
+            throw e;
+          }
+          out.push(rec);
+        }
+        return out;
       },
     });
   }
@@ -158,8 +324,9 @@ export function defineRecord<const F extends FieldsSpec>(
   name: string,
   fields: F,
   keyOrder?: readonly (keyof F & string)[],
+  codec: RecordCodec = 'generated',
 ): RecordClass<F> {
-  return build(name, fields, keyOrder, false) as unknown as RecordClass<F>;
+  return build(name, fields, keyOrder, false, codec) as unknown as RecordClass<F>;
 }
 
 /** A record the server also sends in lists. */
@@ -167,6 +334,7 @@ export function defineListRecord<const F extends FieldsSpec>(
   name: string,
   fields: F,
   keyOrder?: readonly (keyof F & string)[],
+  codec: RecordCodec = 'generated',
 ): ListRecordClass<F> {
-  return build(name, fields, keyOrder, true) as unknown as ListRecordClass<F>;
+  return build(name, fields, keyOrder, true, codec) as unknown as ListRecordClass<F>;
 }
