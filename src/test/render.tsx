@@ -44,8 +44,16 @@ function testBackGesture(): BackGesture & { press(): void } {
   };
 }
 
+// Testing Library drains its async work with a zero timeout, which fake timers hold forever
+// unless it can find a `jest` to advance them; Vitest's clock serves.
+function letTestingLibrarySeeFakeTimers() {
+  const g = globalThis as { jest?: { advanceTimersByTime(ms: number): void } };
+  g.jest ??= { advanceTimersByTime: (ms) => void vi.advanceTimersByTime(ms) };
+}
+
 export function renderScreen(element: ReactElement): ScreenRender {
   const gesture = testBackGesture();
+  if (vi.isFakeTimers()) letTestingLibrarySeeFakeTimers();
   const user = vi.isFakeTimers()
     ? userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) })
     : userEvent.setup();

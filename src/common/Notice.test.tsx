@@ -1,0 +1,102 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/render';
+import { useNotice, type NoticeKind, type NoticeMode, type NoticeTime } from './Notice';
+
+interface Shot {
+  name: string;
+  text: string;
+  kind: NoticeKind;
+  time?: NoticeTime;
+  mode?: NoticeMode;
+}
+
+function Buttons({ shots }: { shots: Shot[] }) {
+  const notify = useNotice();
+  return (
+    <>
+      {shots.map((s) => (
+        <button key={s.name} onClick={() => notify(s.text, s.kind, s.time, s.mode)}>
+          {s.name}
+        </button>
+      ))}
+    </>
+  );
+}
+
+const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const notice = () => screen.queryByRole('alert');
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('notices', () => {
+  it.each([
+    ['the standard time', undefined, 4000],
+    ['the standard time, named', 'standard' as const, 4000],
+    ['five seconds', 'five' as const, 5000],
+  ])('stays for %s', async (_name, time, ms) => {
+    const { user } = renderScreen(
+      <Buttons shots={[{ name: 'show', text: 'ثبت شد', kind: 'success', time }]} />,
+    );
+    await user.click(screen.getByRole('button', { name: 'show' }));
+    tick(ms - 1);
+    expect(notice()).toHaveTextContent('ثبت شد');
+    tick(1);
+    expect(notice()).toBeNull();
+  });
+
+  it('replaces the notice on screen at once, and the new one gets its full time', async () => {
+    const { user } = renderScreen(
+      <Buttons
+        shots={[
+          { name: 'a', text: 'اولی', kind: 'success', time: 'five' },
+          { name: 'b', text: 'دومی', kind: 'failure' },
+        ]}
+      />,
+    );
+    await user.click(screen.getByRole('button', { name: 'a' }));
+    tick(3000);
+    await user.click(screen.getByRole('button', { name: 'b' }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(notice()).toHaveTextContent('دومی');
+    tick(3999);
+    expect(notice()).toHaveTextContent('دومی');
+    tick(1);
+    expect(notice()).toBeNull();
+  });
+
+  it('lets a queued notice wait for the one on screen, and shows it at once when none is', async () => {
+    const { user } = renderScreen(
+      <Buttons
+        shots={[
+          { name: 'first', text: 'اولی', kind: 'failure' },
+          { name: 'queued', text: 'منتظر', kind: 'failure', time: 'five', mode: 'queue' },
+        ]}
+      />,
+    );
+    await user.click(screen.getByRole('button', { name: 'first' }));
+    tick(1000);
+    await user.click(screen.getByRole('button', { name: 'queued' }));
+    expect(notice()).toHaveTextContent('اولی');
+    tick(3000);
+    expect(notice()).toHaveTextContent('منتظر');
+    tick(4999);
+    expect(notice()).toHaveTextContent('منتظر');
+    tick(1);
+    expect(notice()).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'queued' }));
+    expect(notice()).toHaveTextContent('منتظر');
+  });
+
+  it.each([
+    ['success', 'rgb(76, 175, 80)'],
+    ['failure', 'rgb(244, 67, 54)'],
+  ] as const)('draws a %s notice in its colour on light grey', async (kind, colour) => {
+    const { user } = renderScreen(<Buttons shots={[{ name: 'show', text: 'متن', kind }]} />);
+    await user.click(screen.getByRole('button', { name: 'show' }));
+    expect(screen.getByText('متن')).toHaveStyle({ color: colour, fontWeight: '700' });
+    expect(notice()).toHaveStyle({ backgroundColor: 'rgb(214, 214, 214)' });
+  });
+});
