@@ -1,0 +1,13 @@
+import { CargoConvertedTitles } from '../Classes/Cargo';
+import { listLoad, type ApiResult } from './Api';
+
+/** The titles of the seven milled products. */
+export interface CargoConvertedTitlesEndpoints {
+  List(): Promise<ApiResult<CargoConvertedTitles[]>>;
+}
+
+export function cargoConvertedTitlesEndpoints(): CargoConvertedTitlesEndpoints {
+  return {
+    List: () => listLoad(CargoConvertedTitles, 'CargoConvertedTitles/List/'),
+  };
+}

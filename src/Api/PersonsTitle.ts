@@ -1,0 +1,13 @@
+import { PersonsTitle } from '../Classes/Person';
+import { listLoad, type ApiResult } from './Api';
+
+/** The titles a customer may be given. */
+export interface PersonsTitleEndpoints {
+  List(): Promise<ApiResult<PersonsTitle[]>>;
+}
+
+export function personsTitleEndpoints(): PersonsTitleEndpoints {
+  return {
+    List: () => listLoad(PersonsTitle, 'PersonsTitle/List/'),
+  };
+}

@@ -1,0 +1,13 @@
+import { CargosPlace } from '../Classes/Cargo';
+import { listLoad, type ApiResult } from './Api';
+
+/** The warehouse's storage places. */
+export interface PlaceTitleEndpoints {
+  List(): Promise<ApiResult<CargosPlace[]>>;
+}
+
+export function placeTitleEndpoints(): PlaceTitleEndpoints {
+  return {
+    List: () => listLoad(CargosPlace, 'PlaceTitle/List/'),
+  };
+}

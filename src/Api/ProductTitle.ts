@@ -1,0 +1,13 @@
+import { CargoTitles } from '../Classes/Cargo';
+import { listLoad, type ApiResult } from './Api';
+
+/** The kinds of paddy, with their rates. */
+export interface ProductTitleEndpoints {
+  List(): Promise<ApiResult<CargoTitles[]>>;
+}
+
+export function productTitleEndpoints(): ProductTitleEndpoints {
+  return {
+    List: () => listLoad(CargoTitles, 'ProductTitle/List/'),
+  };
+}

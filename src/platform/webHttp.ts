@@ -1,0 +1,58 @@
+import { HttpFailure, type Http, type HttpRequest, type HttpResponse } from './types';
+
+/** Parses a request URL, refusing anything that is not plain http(s). */
+export function requestUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new HttpFailure('url', `not a URL: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpFailure('url', `not an http address: ${text}`);
+  }
+  return url;
+}
+
+/** HTTP through the browser's fetch; the time limit covers the whole answer, body included. */
+export function createWebHttp(): Http {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const url = requestUrl(req.url);
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer =
+        req.timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              timedOut = true;
+              controller.abort();
+            }, req.timeoutMs);
+      try {
+        const res = await fetch(url.href, {
+          method: req.method,
+          // The one header the app sets; fetch adds none for a byte body.
+          headers: req.contentType === undefined ? undefined : { 'content-type': req.contentType },
+          body: req.method === 'POST' ? new Uint8Array(req.body ?? []) : undefined,
+          signal: controller.signal,
+          // The server knows no cookies or logins; send none.
+          credentials: 'omit',
+        });
+        const body = new Uint8Array(await res.arrayBuffer());
+        const headers: Record<string, string> = {};
+        res.headers.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
+        });
+        return { status: res.status, headers, body };
+      } catch (e) {
+        if (e instanceof HttpFailure) throw e;
+        throw new HttpFailure(
+          timedOut ? 'timeout' : 'connection',
+          timedOut ? `no answer within ${req.timeoutMs} ms` : `no answer: ${String(e)}`,
+        );
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
