@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { screen, within } from '@testing-library/react';
+import { format } from 'date-fns-jalali';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../test/render';
+import { ChoiceInput, DateInput, DigitsInput, QuantityInput, TimeInput } from './inputs';
+
+interface Title {
+  id: number;
+  title: string;
+}
+const titles: Title[] = [
+  { id: 0, title: 'بدون عنوان' },
+  { id: 4, title: 'آقای' },
+  { id: 9, title: 'خانم' },
+];
+
+function Inputs({ date = '1400/01/01', time = '24:10' }: { date?: string; time?: string }) {
+  const [code, setCode] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [weight, setWeight] = useState('');
+  const [d, setD] = useState(date);
+  const [t, setT] = useState(time);
+  const [title, setTitle] = useState<Title>({ id: 4, title: 'آقای' });
+  return (
+    <>
+      <DigitsInput label="کد شخص" value={code} onChange={setCode} />
+      <DigitsInput label="تلفن همراه" value={mobile} onChange={setMobile} maxLength={11} />
+      <QuantityInput label="وزن" value={weight} onChange={setWeight} />
+      <DateInput label="تاریخ" value={d} onChange={setD} />
+      <TimeInput label="ساعت" value={t} onChange={setT} />
+      <ChoiceInput
+        label="عنوان شخص"
+        options={titles}
+        value={title}
+        onChange={setTitle}
+        optionLabel={(o) => o.title}
+        optionKey={(o) => o.id}
+      />
+    </>
+  );
+}
+
+describe('inputs', () => {
+  it.each([
+    ['کد شخص', '09a1۲-3 4', '09134'],
+    ['وزن', '12.5kg,3', '12.53'],
+    ['تلفن همراه', '0912345678901', '09123456789'],
+  ])('%s keeps only what it accepts', async (name, typed, kept) => {
+    const { user } = renderScreen(<Inputs />);
+    await user.type(screen.getByLabelText(name), typed);
+    expect(screen.getByLabelText(name)).toHaveValue(kept);
+  });
+
+  it('brings up the numeric keyboard for digits and counts a limited input', async () => {
+    const { user } = renderScreen(<Inputs />);
+    expect(screen.getByLabelText('کد شخص')).toHaveAttribute('inputmode', 'numeric');
+    await user.type(screen.getByLabelText('تلفن همراه'), '0912');
+    expect(screen.getByText('4/11')).toBeInTheDocument();
+  });
+
+  it('writes the picked Jalali day as year/MM/DD and keeps the text when cancelled', async () => {
+    const { user } = renderScreen(<Inputs />);
+    const input = screen.getByLabelText('تاریخ');
+    expect(input).toHaveAttribute('readonly');
+
+    await user.click(input);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'لغو' }));
+    expect(input).toHaveValue('1400/01/01');
+
+    await user.click(input);
+    const dialog = screen.getByRole('dialog');
+    await user.click(within(dialog).getByRole('gridcell', { name: '15' }));
+    await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
+    expect(input).toHaveValue(`${format(new Date(), 'yyyy/MM')}/15`);
+  });
+
+  it('writes the picked time from a 24-hour clock, the first hour as 00', async () => {
+    const { user } = renderScreen(<Inputs />);
+    const input = screen.getByLabelText('ساعت');
+    await user.click(input);
+    const dialog = screen.getByRole('dialog');
+    // Twenty-four hours on the clock, not twelve with a morning and evening.
+    expect(within(dialog).getAllByRole('option')).toHaveLength(24);
+    within(dialog).getByRole('listbox').focus();
+    await user.keyboard('{Home}{Enter}');
+    within(dialog).getByRole('listbox').focus();
+    await user.keyboard('{Home}{ArrowUp>10/}{Enter}');
+    await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
+    expect(input).toHaveValue('00:10');
+  });
+
+  it('shows the chosen entry and offers the titles right to left', async () => {
+    const { user } = renderScreen(<Inputs />);
+    const choice = screen.getByRole('combobox', { name: 'عنوان شخص' });
+    expect(choice).toHaveTextContent('آقای');
+    await user.click(choice);
+    const menu = screen.getByRole('listbox');
+    expect(menu.closest('[dir="rtl"]')).not.toBeNull();
+    await user.click(within(menu).getByRole('option', { name: 'خانم' }));
+    expect(screen.getByRole('combobox', { name: 'عنوان شخص' })).toHaveTextContent('خانم');
+  });
+});
