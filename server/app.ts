@@ -1,0 +1,60 @@
+// The stand-in warehouse server as a Fastify instance over an open database, not yet listening.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { Db } from './db';
+import { BODY_LIMIT, installWire } from './http';
+import { receiptPrinter } from './receipts';
+import { accountRoutes } from './routes/accounts';
+import { camletRoutes } from './routes/camlet';
+import { convertedRoutes } from './routes/converted';
+import { exitingRoutes } from './routes/exiting';
+import { fanRoutes } from './routes/fan';
+import { personRoutes } from './routes/person';
+import { subReceptionRoutes } from './routes/subReception';
+import { userRoutes } from './routes/users';
+
+export interface ServerOptions {
+  db: Db;
+  /** The built web app to serve at / beside the API (dist/). */
+  appDir?: string;
+  /** Where printed receipts go; by default receipts/ beside the database file. */
+  receiptsDir?: string;
+  log?: (line: string) => void;
+  /** The clock of the exit remainder's date and time. */
+  now?: () => Date;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const log = options.log ?? (() => {});
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const wire = installWire(app, log);
+  const print = receiptPrinter(
+    options.receiptsDir ?? join(dirname(resolve(db.name)), 'receipts'),
+    log,
+  );
+
+  userRoutes(wire, db);
+  personRoutes(wire, db);
+  camletRoutes(wire, db, print);
+  subReceptionRoutes(wire, db);
+  fanRoutes(wire, db);
+  convertedRoutes(wire, db, print);
+  exitingRoutes(wire, db, options.now ?? (() => new Date()));
+  accountRoutes(wire, db);
+
+  if (options.appDir !== undefined) {
+    const root = resolve(options.appDir);
+    if (!existsSync(join(root, 'index.html'))) {
+      throw new Error(`${root} holds no built app (index.html); run npx vite build first`);
+    }
+    // The entity paths are routes of their own and win over the files; a path that is neither
+    // falls through to the 404 answer.
+    await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html', wildcard: true });
+  }
+
+  await app.ready();
+  return app;
+}

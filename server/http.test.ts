@@ -1,0 +1,179 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../src/Api/Json';
+import { snapshot, startServer, withFields, type TestServer } from './testkit';
+
+let s: TestServer;
+let appDir: string;
+let reception: JsonObject;
+let person: JsonObject;
+
+beforeAll(async () => {
+  // A built app whose file names collide with API paths: the API must win.
+  appDir = mkdtempSync(join(tmpdir(), 'warehouse-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  mkdirSync(join(appDir, 'Person', 'List'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>اپ</title>');
+  writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
+  writeFileSync(join(appDir, 'IsOnline'), 'a file');
+  writeFileSync(join(appDir, 'Person', 'List', 'index.html'), 'a file');
+  s = await startServer({ appDir });
+  reception = await s.json<JsonObject>('Camlet/Single/1');
+  person = await s.json<JsonObject>('Person/Single/1');
+});
+
+afterAll(async () => {
+  await s.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('every answer', () => {
+  it.each([
+    ['IsOnline', 200, 'text/plain; charset=utf-8'],
+    ['CargoConverted2/IsExist/20', 200, 'text/plain; charset=utf-8'],
+    ['Person/List/', 200, 'application/json; charset=utf-8'],
+    ['Accounts/GetDiffrence/2', 200, 'application/json; charset=utf-8'],
+    ['Person/Single/999', 404, 'application/json; charset=utf-8'],
+    ['No/Such/', 404, 'application/json; charset=utf-8'],
+    ['', 200, 'text/html; charset=utf-8'],
+    ['assets/app.js', 200, 'application/javascript; charset=utf-8'],
+  ])('GET /%s: %i, labelled utf-8, open to any origin', async (path, status, type) => {
+    const r = await s.get(path);
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toBe(type);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('labels refusals of bodies the same way', async () => {
+    const r = await s.post('Person/Insert/', 'not json');
+    expect(r.status).toBe(400);
+    expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers the raw words exactly, and JSON strings for the balance state', async () => {
+    expect(await (await s.get('IsOnline')).text()).toBe('Yeah');
+    expect(await (await s.get('CargoConverted2/IsExist/20')).text()).toBe('true');
+    expect(await (await s.get('CargoConverted2/IsExist/1')).text()).toBe('false');
+    expect(await (await s.get('Accounts/GetDiffrence/2')).text()).toBe('"بد"');
+  });
+});
+
+describe('paths', () => {
+  it('serves the app beside the API, the API winning where names collide', async () => {
+    expect(await (await s.get('')).text()).toContain('اپ');
+    expect(await (await s.get('IsOnline')).text()).toBe('Yeah');
+    expect(Array.isArray(await s.json('Person/List/'))).toBe(true);
+  });
+
+  it.each([
+    ['GET', 'Person/Unknown/'],
+    ['GET', 'IsOnline/'],
+    ['GET', 'person/List/'],
+    ['GET', 'Person/Insert/'],
+    ['POST', 'Person/List/'],
+    ['GET', 'assets/missing.js'],
+  ])('%s /%s is not found', async (method, path) => {
+    const r = method === 'GET' ? await s.get(path) : await s.post(path, '{}');
+    expect(r.status).toBe(404);
+  });
+
+  it('decodes percent-encoded arguments', async () => {
+    expect((await s.json<JsonObject>('Person/Single/%31')).PersonID).toBe(1);
+    expect(await s.json('Person/EditManIDCheck/%31/%31')).toBe(true);
+  });
+
+  it.each(['null', 'abc', '1.5', '-1', '', '1e2', '99999999999999999999', '%D9%A1'])(
+    'an identifier %j that is not a whole number is not found',
+    async (arg) => {
+      expect((await s.get(`Person/Single/${arg}`)).status).toBe(404);
+      expect((await s.get(`Camlet/EditManIDCheck/5/${arg}`)).status).toBe(404);
+    },
+  );
+
+  it.each(['abc', '1.5', 'null'])(
+    'a code %j that is not a whole number is refused',
+    async (arg) => {
+      expect((await s.get(`Camlet/ManIDCheck/${arg}`)).status).toBe(400);
+    },
+  );
+});
+
+describe('bodies', () => {
+  const invalidUtf8 = new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+
+  it.each<[string, string, () => string | Uint8Array]>([
+    ['text that is not JSON', 'Camlet/Insert/', () => 'hello'],
+    ['an empty body', 'Camlet/Insert/', () => ''],
+    ['an array', 'Camlet/Insert/', () => JSON.stringify([reception])],
+    ['a number', 'Person/Insert/', () => '42'],
+    [
+      'a code written as text',
+      'Person/Insert/',
+      () => JSON.stringify({ ...person, PersonManID: '77' }),
+    ],
+    [
+      'an integer written 77.0',
+      'Person/Insert/',
+      () => JSON.stringify(person).replace('"PersonManID":1', '"PersonManID":77.0'),
+    ],
+    [
+      'a key the record does not have',
+      'Person/Insert/',
+      () => JSON.stringify({ ...person, Extra: 1 }),
+    ],
+    [
+      'a reception without its weight',
+      'Camlet/Insert/',
+      () => JSON.stringify({ ...reception, Weight: null }),
+    ],
+    ['bags as text', 'Camlet/Insert/', () => JSON.stringify({ ...reception, Bag: '12' })],
+    [
+      'negative bags',
+      'Camlet/Insert/',
+      () => JSON.stringify({ ...reception, CargoReceptionManID: 900, Bag: -1 }),
+    ],
+    [
+      'a customer without a code',
+      'Person/Insert/',
+      () => JSON.stringify({ ...person, PersonManID: null }),
+    ],
+    ['bytes that are not UTF-8', 'Person/Insert/', () => invalidUtf8],
+  ])('%s: 400, nothing written', async (_what, path, body) => {
+    const before = snapshot(s.db);
+    const r = await fetch(s.base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: body(),
+    });
+    expect(r.status).toBe(400);
+    expect(snapshot(s.db)).toBe(before);
+  });
+
+  it('refuses a body over 1 MiB with 413, writing nothing', async () => {
+    const before = snapshot(s.db);
+    const huge = { ...person, PersonManID: 901, Comments: 'x'.repeat(1024 * 1024) };
+    expect((await s.post('Person/Insert/', huge)).status).toBe(413);
+    expect(snapshot(s.db)).toBe(before);
+  });
+
+  it.each([
+    ['application/json', 902],
+    [null, 903],
+  ])('reads a body labelled %s as UTF-8 text too', async (type, code) => {
+    const body = JSON.stringify(withFields(person, { PersonManID: code, PersonName: 'نام تازه' }));
+    const r = await fetch(s.base + 'Person/Insert/', {
+      method: 'POST',
+      headers: type ? { 'content-type': type } : {},
+      body: new TextEncoder().encode(body),
+    });
+    expect(r.status).toBe(200);
+    expect(((await r.json()) as JsonObject).PersonName).toBe('نام تازه');
+  });
+
+  it('is still up after all of the above', async () => {
+    expect(await (await s.get('IsOnline')).text()).toBe('Yeah');
+  });
+});

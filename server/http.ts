@@ -1,0 +1,183 @@
+// Everything every route shares, said once: bodies read as UTF-8 text and checked against the
+// record declarations, path arguments parsed, answers labelled charset=utf-8 and open to any
+// origin, and refusals turned into their status codes.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  DecodeError,
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonNumber,
+  type JsonValue,
+} from '../src/Api/Json';
+import type { FieldsSpec } from '../src/Classes/Record';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** A refusal with its status; the message only goes to the answer's body and the log. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+export type Answer = { kind: 'json'; value: JsonValue } | { kind: 'text'; text: string };
+
+export const json = (value: JsonValue): Answer => ({ kind: 'json', value });
+export const text = (value: string): Answer => ({ kind: 'text', text: value });
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+// Path arguments: `:code` (and names ending in Code) are load codes, a client input, so a bad one
+// is a bad request; any other name is a record identifier, and one that names no record, the
+// text null included, is not found.
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+export type PathArgs<P extends string> = { [K in ParamNames<P>]: number };
+
+const DIGITS = /^[0-9]+$/;
+
+function parseArg(name: string, raw: string | undefined): number {
+  const n = raw !== undefined && DIGITS.test(raw) ? Number(raw) : NaN;
+  if (Number.isSafeInteger(n)) return n;
+  if (name === 'code' || name.endsWith('Code')) throw badRequest(`${name}: not a code: ${raw}`);
+  throw notFound(`${name}: no such identifier: ${raw}`);
+}
+
+/** What a route needs of a record class to check a body with it. */
+export interface BodyRecord {
+  new (): object;
+  readonly recordName: string;
+  readonly fields: FieldsSpec;
+}
+
+type Decodes<C extends BodyRecord> = { fromJson(value: JsonValue): InstanceType<C> };
+
+/**
+ * A body is the JSON text of one record: an object whose keys all belong to the record, each of
+ * its declared type. Quantities are kept as sent: snapping them to a half is the app's rule for
+ * what it shows and types, and the store keeps what it was given.
+ */
+export function decodeBody<C extends BodyRecord>(record: C, body: string): InstanceType<C> {
+  const value = decodeJson(body);
+  if (!isJsonObject(value)) throw badRequest(`${record.recordName}: the body is not an object`);
+  const stray = Object.keys(value).filter((k) => !Object.hasOwn(record.fields, k));
+  if (stray.length > 0) {
+    throw badRequest(`${record.recordName}: unknown keys ${stray.join(', ')}`);
+  }
+  const rec = (record as unknown as Decodes<C>).fromJson(value);
+  const out = rec as unknown as Record<string, unknown>;
+  for (const [key, spec] of Object.entries(record.fields)) {
+    if (spec.half && value[key] !== undefined) out[key] = jsonNumber(value[key]);
+  }
+  return rec;
+}
+
+export interface Wire {
+  get<P extends string>(path: P, handler: (args: PathArgs<P>) => Answer | Promise<Answer>): void;
+  post<P extends string, C extends BodyRecord>(
+    path: P,
+    record: C,
+    handler: (body: InstanceType<C>, args: PathArgs<P>) => Answer | Promise<Answer>,
+  ): void;
+}
+
+function argsOf<P extends string>(request: FastifyRequest): PathArgs<P> {
+  const params = (request.params ?? {}) as Record<string, string>;
+  const out: Record<string, number> = {};
+  for (const [name, raw] of Object.entries(params)) out[name] = parseArg(name, raw);
+  return out as PathArgs<P>;
+}
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  return answer.kind === 'json'
+    ? reply.type(JSON_TYPE).send(encodeJson(answer.value))
+    : reply.type(TEXT_TYPE).send(answer.text);
+}
+
+type SqliteLike = Error & { code?: unknown };
+
+function statusOf(error: Error): number {
+  if (error instanceof HttpError) return error.status;
+  if (error instanceof DecodeError) return 400;
+  const code = (error as SqliteLike).code;
+  // The schema's own guards, should a route's checks ever miss one.
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE') return 409;
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return 404;
+  if (code === 'SQLITE_CONSTRAINT_NOTNULL' || code === 'SQLITE_CONSTRAINT_CHECK') return 400;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return status;
+  return 500;
+}
+
+const TEXTUAL = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
+
+/** Installs the shared plumbing on a fresh instance and returns the route table to fill. */
+export function installWire(app: FastifyInstance, log: (line: string) => void): Wire {
+  // The app posts text/plain (a CORS-simple request); whatever the label, a body is UTF-8 text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, new TextDecoder('utf-8', { fatal: true }).decode(body as Buffer));
+    } catch {
+      done(badRequest('the body is not UTF-8 text'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    // An empty content-type header would otherwise be refused before our parser sees the body.
+    if (request.headers['content-type'] === '') delete request.headers['content-type'];
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && TEXTUAL.test(type) && !/charset=/i.test(type)) {
+      reply.header('content-type', `${type}; charset=utf-8`);
+    }
+    return payload;
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .code(404)
+      .type(JSON_TYPE)
+      .send(encodeJson({ error: `no such path: ${request.url}` }));
+  });
+
+  app.setErrorHandler((error: Error, request, reply) => {
+    const status = statusOf(error);
+    if (status === 500) log(`error on ${request.method} ${request.url}: ${error.stack ?? error}`);
+    const message = status === 500 ? 'internal error' : error.message;
+    reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send(encodeJson({ error: message }));
+  });
+
+  return {
+    get(path, handler) {
+      app.get(`/${path}`, async (request, reply) => send(reply, await handler(argsOf(request))));
+    },
+    post(path, record, handler) {
+      app.post(`/${path}`, async (request, reply) => {
+        const args = argsOf<typeof path>(request);
+        const body = typeof request.body === 'string' ? request.body : '';
+        return send(reply, await handler(decodeBody(record, body), args));
+      });
+    },
+  };
+}

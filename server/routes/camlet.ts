@@ -1,0 +1,147 @@
+// Paddy receptions ("Camlet"), their product titles and storage places, and the reception receipt.
+import { randomUUID } from 'node:crypto';
+import { CargoReception, CargosPlace, CargoTitles } from '../../src/Classes/Cargo';
+import { write, type Db } from '../db';
+import { badRequest, conflict, json, notFound, type Wire } from '../http';
+import { joinedReceptionQuery } from '../joined';
+import type { Printer, Receipt } from '../receipts';
+import {
+  codeRules,
+  insertInto,
+  paramsOf,
+  selectFor,
+  softDelete,
+  updateWhere,
+  type Row,
+} from '../sql';
+
+const COLUMNS = CargoReception.keys.filter((k) => k !== 'CargoReceptionID' && k !== 'Del');
+// The unique key is the server's: kept as issued on every update.
+const UPDATED = COLUMNS.filter((k) => k !== 'UniqueGUID');
+
+const yesNo = (flag: unknown) => (flag === 1 ? 'بله' : 'خیر');
+
+export function receptionReceipt(r: Row): Receipt {
+  return {
+    title: 'رسید پذیرش بار شالی',
+    lines: [
+      ['کد بار', r.CargoReceptionManID as number],
+      ['تاریخ پذیرش', r.ReceptionDate as string],
+      ['ساعت', r.ReceptionTime as string],
+      ['مشتری', r.PersonName as string],
+      ['کد مشتری', r.PersonManID as number],
+      ['نوع محصول', r.CargoTitleName as string],
+      ['جایگاه بار', r.CargoPlaceTitleName as string],
+      ['تعداد کیسه', r.Bag as number],
+      ['وزن', r.Weight as number],
+      ['آفتابی', yesNo(r.Sunny)],
+      ['سرتراش', yesNo(r.Standing)],
+      ['زیرفصل', r.HaveSubReception as string],
+      ['توضیحات', r.Comments as string],
+    ],
+  };
+}
+
+export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
+  const joined = joinedReceptionQuery(db);
+  const list = db.prepare(`${joined} ORDER BY r.CargoReceptionID DESC`);
+  const singleJoined = db.prepare(`${joined} AND r.CargoReceptionID = ?`);
+  const lastJoined = db.prepare(`${joined} ORDER BY r.CargoReceptionID DESC LIMIT 1`);
+  const single = db.prepare(
+    `${selectFor(CargoReception, 'r')} FROM CargoReception r WHERE r.CargoReceptionID = ? AND r.Del = 0`,
+  );
+  const products = db.prepare(
+    `${selectFor(CargoTitles, 't')} FROM CargoTitles t ORDER BY t.CargoTitleID`,
+  );
+  const places = db.prepare(
+    `${selectFor(CargosPlace, 'p')} FROM CargosPlace p ORDER BY p.CargoPlaceID`,
+  );
+  const productExists = db.prepare('SELECT 1 FROM CargoTitles WHERE CargoTitleID = ?').pluck();
+  const placeExists = db.prepare('SELECT 1 FROM CargosPlace WHERE CargoPlaceID = ?').pluck();
+  const personLive = db.prepare('SELECT 1 FROM Person WHERE PersonID = ? AND Del = 0').pluck();
+  const codes = codeRules(db, 'CargoReception', 'CargoReceptionManID', 'CargoReceptionID');
+  const insert = insertInto(db, 'CargoReception', COLUMNS);
+  const update = updateWhere(db, 'CargoReception', UPDATED, 'CargoReceptionID');
+  const remove = softDelete(db, 'CargoReception', 'CargoReceptionID');
+
+  const find = (id: number): Row => {
+    const row = single.get(id) as Row | undefined;
+    if (!row) throw notFound(`no reception ${id}`);
+    return row;
+  };
+  const findJoined = (id: number): Row => {
+    const row = singleJoined.get(id) as Row | undefined;
+    if (!row) throw notFound(`no reception ${id}`);
+    return row;
+  };
+
+  const check = (r: CargoReception, self: number | null): void => {
+    if (r.CargoReceptionManID === null) throw badRequest('a reception needs a load code');
+    if (r.PersonID === null) throw badRequest('a reception needs a customer');
+    if ((r.Bag ?? 0) < 0 || (r.Weight ?? 0) < 0)
+      throw badRequest('bags and weight cannot be negative');
+    if (!personLive.get(r.PersonID)) throw notFound(`no customer ${r.PersonID}`);
+    if (r.CargoTitleID !== null && !productExists.get(r.CargoTitleID)) {
+      throw notFound(`no product title ${r.CargoTitleID}`);
+    }
+    if (r.CargoPlaceID !== null && !placeExists.get(r.CargoPlaceID)) {
+      throw notFound(`no storage place ${r.CargoPlaceID}`);
+    }
+    if (!codes.isFree(r.CargoReceptionManID, self)) {
+      throw conflict(`load code ${r.CargoReceptionManID} is taken`);
+    }
+  };
+
+  const printReception = (row: Row) => {
+    print('reception', row.CargoReceptionManID as number, receptionReceipt(row));
+    return json(true);
+  };
+
+  wire.get('Camlet/List/', () => json(list.all() as Row[]));
+  wire.get('Camlet/Single/:id', ({ id }) => json(find(id)));
+  wire.get('Camlet/SingleJoined/:id', ({ id }) => json(findJoined(id)));
+  wire.get('Camlet/Delete/:id', ({ id }) => {
+    if (!write(db, () => remove(id))) throw notFound(`no reception ${id}`);
+    return json(true);
+  });
+  wire.get('Camlet/LastManID/', () => json(codes.next()));
+  wire.get('Camlet/ManIDCheck/:code', ({ code }) => json(codes.isFree(code)));
+  wire.get('Camlet/EditManIDCheck/:code/:id', ({ code, id }) => {
+    find(id);
+    return json(codes.isFree(code, id));
+  });
+
+  wire.post('Camlet/Insert/', CargoReception, (r) =>
+    json(
+      write(db, () => {
+        check(r, null);
+        const values = paramsOf(r, COLUMNS);
+        if (!values.UniqueGUID) values.UniqueGUID = randomUUID();
+        return find(insert(values));
+      }),
+    ),
+  );
+
+  wire.post('Camlet/Update/', CargoReception, (r) =>
+    json(
+      write(db, () => {
+        if (r.CargoReceptionID === null)
+          throw notFound('the reception to update has no identifier');
+        find(r.CargoReceptionID);
+        check(r, r.CargoReceptionID);
+        update({ ...paramsOf(r, UPDATED), CargoReceptionID: r.CargoReceptionID });
+        return find(r.CargoReceptionID);
+      }),
+    ),
+  );
+
+  wire.get('Camlet/Print/:id', ({ id }) => printReception(findJoined(id)));
+  wire.get('Camlet/PrintLastInserted/', () => {
+    const row = lastJoined.get() as Row | undefined;
+    if (!row) throw notFound('no reception is stored');
+    return printReception(row);
+  });
+
+  wire.get('ProductTitle/List/', () => json(products.all() as Row[]));
+  wire.get('PlaceTitle/List/', () => json(places.all() as Row[]));
+}

@@ -1,0 +1,141 @@
+// Exits of milled products ("Exiting"): the converted loads that may leave, the stock remainder of
+// a load, and the exits themselves, which never take more of a product than remains.
+import { randomUUID } from 'node:crypto';
+import {
+  CargoConverted2,
+  CargoRiceStackExiting2,
+  JoinedCargoRiceStackExiting2,
+} from '../../src/Classes/Cargo';
+import { JalaliDateText, TimeText } from '../../src/Utility/Dates';
+import { write, type Db } from '../db';
+import { badRequest, conflict, json, notFound, type Wire } from '../http';
+import { joinedReceptionQuery } from '../joined';
+import { insertInto, paramsOf, selectFor, softDelete, updateWhere, type Row } from '../sql';
+import { negativeQuantities, stockQueries } from '../stock';
+
+const INSERTED = CargoRiceStackExiting2.keys.filter(
+  (k) => k !== 'CargoRiceStackExitingID2' && k !== 'Del',
+);
+// An exit stays with its reception, its conversion and its unique key.
+const UPDATED = INSERTED.filter(
+  (k) => k !== 'UniqueGUID' && k !== 'ReceptionID' && k !== 'CargoConverted2ID',
+);
+
+export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
+  const joined = joinedReceptionQuery(db);
+  const candidates = db.prepare(`${joined} AND EXISTS (SELECT 1 FROM CargoConverted2 c
+    WHERE c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0)
+    ORDER BY r.CargoReceptionID DESC`);
+  const liveExit = `FROM CargoRiceStackExiting2 e
+    JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID AND r.Del = 0
+    JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0
+    WHERE e.Del = 0`;
+  const exited = db.prepare(`${selectFor(JoinedCargoRiceStackExiting2, 'e', {
+    PersonID: 'r.PersonID',
+    PersonName: 'p.PersonName',
+    CargoTite: 't.Title',
+    ReceptionManID: 'r.CargoReceptionManID',
+  })} FROM CargoRiceStackExiting2 e
+    JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID AND r.Del = 0
+    JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0
+    JOIN Person p ON p.PersonID = r.PersonID
+    LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
+    WHERE e.Del = 0
+    ORDER BY e.CargoRiceStackExitingID2 DESC`);
+  const single = db.prepare(
+    `${selectFor(CargoRiceStackExiting2, 'e')} ${liveExit} AND e.CargoRiceStackExitingID2 = ?`,
+  );
+  const conversionOf = db.prepare(`${selectFor(CargoConverted2, 'c')} FROM CargoConverted2 c
+    JOIN CargoReception r ON r.CargoReceptionID = c.CargoReceptionID AND r.Del = 0
+    WHERE c.CargoReceptionID = ? AND c.Del = 0`);
+  const insert = insertInto(db, 'CargoRiceStackExiting2', INSERTED);
+  const update = updateWhere(db, 'CargoRiceStackExiting2', UPDATED, 'CargoRiceStackExitingID2');
+  const remove = softDelete(db, 'CargoRiceStackExiting2', 'CargoRiceStackExitingID2');
+  const stock = stockQueries(db);
+
+  const conversion = (reception: number | null): CargoConverted2 => {
+    const row = reception === null ? undefined : (conversionOf.get(reception) as Row | undefined);
+    if (!row) throw notFound(`reception ${reception} has no conversion`);
+    return CargoConverted2.fromJson(row);
+  };
+  const find = (id: number): Row => {
+    const row = single.get(id) as Row | undefined;
+    if (!row) throw notFound(`no exit ${id}`);
+    return row;
+  };
+
+  /** Refuses an exit that takes more of a product than the stock holds without it. */
+  const check = (e: CargoRiceStackExiting2, c: CargoConverted2, self: number | null): void => {
+    const negative = negativeQuantities(e);
+    if (negative.length > 0) throw badRequest(`negative quantities: ${negative.join(', ')}`);
+    const available = stock.less(c, stock.exited(c.CargoConvertedID as number, self));
+    const over = stock.exceeding(e, available);
+    if (over.length > 0) throw conflict(`more than remains of ${over.join(', ')}`);
+  };
+
+  wire.get('Exiting/List/', () => json(candidates.all() as Row[]));
+  wire.get('Exiting/ExitedList/', () => json(exited.all() as Row[]));
+  wire.get('Exiting/SingleForEdit/:id', ({ id }) => json(find(id)));
+  wire.get('Exiting/Delete/:id', ({ id }) => {
+    if (!write(db, () => find(id) && remove(id))) throw notFound(`no exit ${id}`);
+    return json(true);
+  });
+
+  wire.get('Exiting/Single/:receptionId', ({ receptionId }) => {
+    const c = conversion(receptionId);
+    const at = now();
+    const left = new CargoRiceStackExiting2();
+    Object.assign(left, stock.less(c, stock.exited(c.CargoConvertedID as number)));
+    left.CargoRiceStackExitingID2 = 0;
+    left.UniqueGUID = randomUUID();
+    left.PersonID = 0;
+    left.ReceptionID = receptionId;
+    left.CargoConverted2ID = c.CargoConvertedID;
+    left.ExitingDate = JalaliDateText(at);
+    left.ExitingTime = TimeText(at);
+    left.ByWhom = '';
+    left.StackingFee = 0;
+    left.Comments = '';
+    left.IsAccepted = 1;
+    left.AcceptedDate = left.ExitingDate;
+    left.Del = 0;
+    return json(left.toJson());
+  });
+
+  wire.post('Exiting/Insert/', CargoRiceStackExiting2, (e) =>
+    json(
+      write(db, () => {
+        if (e.ReceptionID === null) throw badRequest('an exit needs its reception');
+        const c = conversion(e.ReceptionID);
+        if (e.CargoConverted2ID !== null && e.CargoConverted2ID !== c.CargoConvertedID) {
+          throw notFound(
+            `conversion ${e.CargoConverted2ID} is not that of reception ${e.ReceptionID}`,
+          );
+        }
+        check(e, c, null);
+        const values = paramsOf(e, INSERTED);
+        values.CargoConverted2ID = c.CargoConvertedID;
+        if (!values.UniqueGUID) values.UniqueGUID = randomUUID();
+        values.ExitingTime ??= TimeText(now());
+        return find(insert(values));
+      }),
+    ),
+  );
+
+  wire.post('Exiting/Update/', CargoRiceStackExiting2, (e) =>
+    json(
+      write(db, () => {
+        if (e.CargoRiceStackExitingID2 === null) {
+          throw notFound('the exit to update has no identifier');
+        }
+        const stored = find(e.CargoRiceStackExitingID2);
+        const c = conversion(stored.ReceptionID as number);
+        check(e, c, e.CargoRiceStackExitingID2);
+        const values = paramsOf(e, UPDATED);
+        values.ExitingTime ??= stored.ExitingTime as string | null;
+        update({ ...values, CargoRiceStackExitingID2: e.CargoRiceStackExitingID2 });
+        return find(e.CargoRiceStackExitingID2);
+      }),
+    ),
+  );
+}

@@ -1,0 +1,75 @@
+// Test support: a real server over real HTTP on 127.0.0.1 (a free port) and a temporary
+// database, removed again by close().
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { encodeJson, type JsonObject, type JsonValue } from '../src/Api/Json';
+import { buildServer, type ServerOptions } from './app';
+import { openDatabase, type Db } from './db';
+import { seed, type SeedKind } from './seed';
+
+export const TEST_PASSWORD = 'test-pass-1369';
+
+export interface TestServer {
+  base: string;
+  db: Db;
+  dir: string;
+  receipts: string;
+  get(path: string): Promise<Response>;
+  post(path: string, body: string | JsonValue): Promise<Response>;
+  /** GET, expecting status 200 and a JSON body. */
+  json<T = JsonValue>(path: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  options: { seed?: SeedKind } & Omit<ServerOptions, 'db'> = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'warehouse-test-'));
+  const db = openDatabase(join(dir, 'warehouse.db'));
+  await seed(db, options.seed ?? { kind: 'demo' }, { WAREHOUSE_DEMO_PASSWORD: TEST_PASSWORD });
+  const receipts = join(dir, 'receipts');
+  const app = await buildServer({ receiptsDir: receipts, ...options, db });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}/`;
+  const get = (path: string) => fetch(base + path);
+  return {
+    base,
+    db,
+    dir,
+    receipts,
+    get,
+    post: (path, body) =>
+      fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        body: typeof body === 'string' ? body : encodeJson(body),
+      }),
+    async json<T>(path: string) {
+      const r = await get(path);
+      if (r.status !== 200) throw new Error(`GET ${path}: status ${r.status}: ${await r.text()}`);
+      return (await r.json()) as T;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(db: Db): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
+}
+
+/** A record's wire object with some fields changed. */
+export const withFields = (record: JsonObject, changes: JsonObject): JsonObject => ({
+  ...record,
+  ...changes,
+});
