@@ -1,10 +1,38 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
+import { useMemo } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { enUS } from '@mui/material/locale';
+import { ScreenStack } from './common/Navigator';
+import { NoticeProvider } from './common/Notice';
+import { fontFamily, theme } from './common/theme';
+import { LogingPage } from './Shell/LogingPage';
+
+// The toolkit's texts and formats follow en-US; Persian right-to-left layout is set screen by
+// screen, so the document's lang stays Persian for the browser while the widgets stay en-US.
+const appTheme = createTheme(theme, enUS);
+
+// Sizes are in CSS pixels against a pinned root size: the device's text-size setting (a larger
+// root font or the browser's text inflation) never changes the app's texts.
+const fixedTextScale = {
+  html: {
+    fontSize: 16,
+    WebkitTextSizeAdjust: '100%',
+    textSizeAdjust: '100%',
+  },
+  'html, body, #root': { height: '100%', margin: 0 },
+  body: { fontFamily, overscrollBehavior: 'none' },
+} as const;
 
 export function Varzana() {
+  const root = useMemo(() => <LogingPage />, []);
   return (
-    <AppBar position="static" color="success">
-      <Toolbar />
-    </AppBar>
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <GlobalStyles styles={fixedTextScale} />
+      <NoticeProvider>
+        <ScreenStack root={root} />
+      </NoticeProvider>
+    </ThemeProvider>
   );
 }

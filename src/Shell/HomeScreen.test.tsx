@@ -1,0 +1,78 @@
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../Classes/User';
+import { Globals } from '../Globals';
+import { renderPushed, renderScreen } from '../test/render';
+import { HomeScreen } from './HomeScreen';
+
+function loggedIn(fields: Partial<Pick<User, 'FamilyName' | 'lvl' | 'UsersPanelID'>>): User {
+  const u = new User();
+  Object.assign(u, { UsersPanelID: 7, ...fields });
+  Globals.LoggedUser = u;
+  return u;
+}
+
+const menu = ['پذیرش شالی', 'مشتریان', 'خروج محصولات', 'خشک کن'];
+
+beforeEach(() => {
+  Globals.LoggedUser = new User();
+});
+
+describe('greeting', () => {
+  it.each([
+    { who: 'with a family name', FamilyName: 'رضایی', shown: '"رضایی"' },
+    { who: 'without a family name', FamilyName: null, shown: '"null"' },
+  ])('greets the user $who', ({ FamilyName, shown }) => {
+    loggedIn({ FamilyName });
+    renderScreen(<HomeScreen />);
+    expect(screen.getByRole('heading').textContent).toBe(
+      'نرم افزار ورزانا\r\nکاربر ' + shown + ' خوش آمدید ',
+    );
+  });
+
+  it('keeps the user it opened with', () => {
+    loggedIn({ FamilyName: 'رضایی' });
+    renderScreen(<HomeScreen />);
+    loggedIn({ FamilyName: 'دیگری' });
+    expect(screen.getByRole('heading')).toHaveTextContent('رضایی');
+  });
+});
+
+describe('menu', () => {
+  it.each([0, 1, 2, 3, null])('offers the same four areas in order to level %s', (lvl) => {
+    loggedIn({ lvl });
+    renderScreen(<HomeScreen />);
+    const cards = screen
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t && menu.includes(t));
+    expect(cards).toEqual(menu);
+    for (const name of menu) expect(screen.getByRole('button', { name })).toBeEnabled();
+  });
+
+  it.each(['پذیرش شالی', 'خروج محصولات', 'خشک کن'])(
+    'stays on the menu when "%s", an area still to come, is tapped',
+    async (name) => {
+      loggedIn({ FamilyName: 'رضایی' });
+      const { user } = renderScreen(<HomeScreen />);
+      await user.click(screen.getByRole('button', { name }));
+      expect(screen.getByRole('heading')).toBeVisible();
+    },
+  );
+});
+
+describe('logout', () => {
+  it.each([
+    { how: 'the logout button', byGesture: false },
+    { how: 'the back gesture', byGesture: true },
+  ])('$how closes the menu and keeps the user', async ({ byGesture }) => {
+    const u = loggedIn({ FamilyName: 'رضایی' });
+    const { user, back, result } = renderPushed(<HomeScreen />);
+    const logout = await screen.findByRole('button', { name: 'خروج از حساب' });
+    if (byGesture) back();
+    else await user.click(logout);
+    expect(await result).toBeUndefined();
+    expect(screen.getByText('probe root')).toBeVisible();
+    expect(Globals.LoggedUser).toBe(u);
+  });
+});

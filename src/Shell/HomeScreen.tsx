@@ -1,0 +1,131 @@
+import { useState, type ReactElement } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { green, teal, yellow } from '@mui/material/colors';
+import FireplaceIcon from '@mui/icons-material/Fireplace';
+import GroupIcon from '@mui/icons-material/Group';
+import LogoutIcon from '@mui/icons-material/Logout';
+import StackedBarChartIcon from '@mui/icons-material/StackedBarChart';
+import UploadIcon from '@mui/icons-material/Upload';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Globals } from '../Globals';
+import { useNavigator } from '../common/Navigator';
+
+interface MenuEntry {
+  label: string;
+  Icon: SvgIconComponent;
+  /** The area's first screen; entries whose area is not built yet do nothing when tapped. */
+  screen?: () => ReactElement;
+}
+
+const rows: MenuEntry[][] = [
+  [
+    { label: 'پذیرش شالی', Icon: StackedBarChartIcon },
+    { label: 'مشتریان', Icon: GroupIcon },
+  ],
+  [
+    { label: 'خروج محصولات', Icon: UploadIcon },
+    { label: 'خشک کن', Icon: FireplaceIcon },
+  ],
+];
+
+function MenuCard({ entry, onOpen }: { entry: MenuEntry; onOpen: () => void }) {
+  const { Icon, label } = entry;
+  return (
+    <Card
+      elevation={10}
+      sx={{
+        width: 128,
+        height: 128,
+        borderRadius: '15px',
+        bgcolor: teal[700],
+        boxShadow: '0px 6px 6px -3px rgba(0,0,0,0.4), 0px 10px 14px 1px rgba(0,0,0,0.28)',
+      }}
+    >
+      <CardActionArea
+        onClick={onOpen}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 1,
+          color: green[200],
+          '& .MuiCardActionArea-focusHighlight': { bgcolor: green[200] },
+        }}
+      >
+        <Icon sx={{ fontSize: 35, color: 'white' }} />
+        <Typography dir="rtl" sx={{ color: 'white', fontSize: 16, textAlign: 'center' }}>
+          {label}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function HomeScreen() {
+  const { push, pop } = useNavigator();
+  // The user of this session, as it was when the menu opened.
+  const [user] = useState(() => Globals.LoggedUser);
+  const title = 'نرم افزار ورزانا' + '\r\n' + 'کاربر ' + `"${user.FamilyName}"` + ' خوش آمدید ';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar sx={{ position: 'relative', minHeight: 64 }}>
+          <IconButton
+            edge="start"
+            aria-label="خروج از حساب"
+            onClick={() => pop()}
+            sx={{ color: yellow[600], zIndex: 1 }}
+          >
+            <LogoutIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            dir="rtl"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              px: 7,
+              color: 'white',
+              fontSize: 16,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              lineHeight: 1.6,
+              pointerEvents: 'none',
+            }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', pt: '20px', pb: 3 }}>
+        {rows.map((row, i) => (
+          <Box
+            key={i}
+            sx={{ display: 'flex', justifyContent: 'space-evenly', mt: i === 0 ? 0 : '50px' }}
+          >
+            {row.map((entry) => (
+              <MenuCard
+                key={entry.label}
+                entry={entry}
+                onOpen={() => {
+                  if (entry.screen) void push(entry.screen());
+                }}
+              />
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

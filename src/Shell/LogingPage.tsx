@@ -1,0 +1,306 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import LockIcon from '@mui/icons-material/Lock';
+import LoginIcon from '@mui/icons-material/Login';
+import PersonIcon from '@mui/icons-material/Person';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Api } from '../Api/Api';
+import { User } from '../Classes/User';
+import { Globals } from '../Globals';
+import { useNavigator } from '../common/Navigator';
+import { useNotice } from '../common/Notice';
+import { Rtl } from '../common/Rtl';
+import { platform } from '../platform';
+import logoUrl from '../assets/logo.svg';
+import { loadRememberedLogin, saveRememberedLogin } from './RememberedLogin';
+import { closeKeyboard } from './Keyboard';
+import { savedServer } from './SavedServer';
+
+const HomeScreen = lazy(() => import('./HomeScreen').then((m) => ({ default: m.HomeScreen })));
+const ServerConfig = lazy(() =>
+  import('./ServerConfig').then((m) => ({ default: m.ServerConfig })),
+);
+
+/** A build setting; without it the logo and title open nothing. */
+function vendorUrl(): string {
+  return import.meta.env.VITE_VENDOR_URL?.trim() ?? '';
+}
+
+function lazyScreen(screen: ReactNode) {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
+
+function openVendor() {
+  const url = vendorUrl();
+  if (url) platform.links.open(url);
+}
+
+/** Logo and title open the vendor's site; with no address configured they are plain pictures. */
+function VendorLink({ children, hidden }: { children: ReactNode; hidden?: boolean }) {
+  if (!vendorUrl()) return <>{children}</>;
+  return (
+    <ButtonBase
+      onClick={openVendor}
+      sx={{ borderRadius: 2 }}
+      {...(hidden ? { 'aria-hidden': true, tabIndex: -1 } : {})}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+const inputSx = { width: 320, maxWidth: '100%' };
+
+export function LogingPage() {
+  const notify = useNotice();
+  const { push } = useNavigator();
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const busy = useRef(false);
+  // Once the user has typed or ticked, a late read of the kept login must not overwrite it.
+  const touched = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void loadRememberedLogin().then((kept) => {
+      if (!live || !kept || touched.current) return;
+      setRemember(true);
+      setUser(kept.user);
+      setPassword(kept.password);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  function keep(flag: boolean, name: string, pass: string) {
+    void saveRememberedLogin({ remember: flag, user: name, password: pass }).catch(() => undefined);
+  }
+
+  function onRememberChange(checked: boolean) {
+    touched.current = true;
+    setRemember(checked);
+    keep(checked, user, password);
+  }
+
+  async function login() {
+    if (busy.current) return;
+    busy.current = true;
+    setLoggingIn(true);
+    try {
+      const name = user;
+      const pass = password;
+      keep(remember, name, pass);
+      if (name === '' && pass === '') {
+        notify('نام کاربری و کلمه عبور را پر کنید!', 'failure', 'five', 'queue');
+        return;
+      }
+      if (name === '') return;
+      closeKeyboard();
+      const request = User.loginRequest(name, pass);
+      const address = await savedServer();
+      if (address === '') {
+        notify(
+          'سرور به درستی انتخاب نشده است، لطفاً دکمه تنظمات سرور را لمس کنید!',
+          'failure',
+          'five',
+        );
+        return;
+      }
+      Globals.ServerAddress = address;
+      const r = await Api.Login(request);
+      if (r.kind === 'ok') {
+        // An absent identifier is no more a login than 0 is.
+        if ((r.value.UsersPanelID ?? 0) < 1) {
+          notify('نام کاربری یا کلمه عبور اشتباه است!', 'failure', 'five');
+        } else {
+          Globals.LoggedUser = r.value;
+          void push(lazyScreen(<HomeScreen />));
+          touched.current = true;
+          setUser('');
+          setPassword('');
+        }
+      } else if (r.kind === 'status') {
+        notify('سرور پاسخگو نیست، لطفاً فایروال را چک کنید!', 'failure', 'five');
+      } else {
+        notify('نرم افزار ویندوز را اجرا کنید!', 'failure');
+      }
+    } finally {
+      busy.current = false;
+      setLoggingIn(false);
+    }
+  }
+
+  async function openServerConfig() {
+    const address = await savedServer();
+    if (address !== '') Globals.ServerAddress = address;
+    void push(lazyScreen(<ServerConfig />));
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        bgcolor: 'white',
+      }}
+    >
+      <AppBar position="static" elevation={4}>
+        <Toolbar />
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="form"
+          dir="rtl"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void login();
+          }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2,
+            px: 2,
+            pt: 5,
+            // Room for the floating button, so that the version line is never under it.
+            pb: 11,
+          }}
+        >
+          <VendorLink hidden>
+            <Box component="img" src={logoUrl} alt="" sx={{ width: 72, height: 72 }} />
+          </VendorLink>
+          <VendorLink>
+            <Typography component="h1" sx={{ color: grey[700], fontSize: 18 }}>
+              نرم افزار ورزانا
+            </Typography>
+          </VendorLink>
+          <Rtl>
+            <TextField
+              label="نام کاربری"
+              value={user}
+              onChange={(e) => {
+                touched.current = true;
+                setUser(e.target.value);
+              }}
+              sx={{ ...inputSx, mt: 2 }}
+              autoComplete="username"
+              slotProps={{
+                htmlInput: { dir: 'rtl', style: { textAlign: 'center' } },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <PersonIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Rtl>
+          <Rtl>
+            <TextField
+              label="کلمه عبور"
+              type="password"
+              value={password}
+              onChange={(e) => {
+                touched.current = true;
+                setPassword(e.target.value);
+              }}
+              sx={inputSx}
+              autoComplete="current-password"
+              slotProps={{
+                htmlInput: {
+                  dir: 'rtl',
+                  autoCorrect: 'off',
+                  autoCapitalize: 'off',
+                  spellCheck: false,
+                  style: { textAlign: 'center' },
+                },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <LockIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Rtl>
+          <Rtl>
+            <Box sx={{ ...inputSx, display: 'flex', justifyContent: 'flex-start' }}>
+              <FormControlLabel
+                label="مرا بخاطر بسپار"
+                sx={{ mx: 0 }}
+                control={
+                  <Checkbox
+                    checked={remember}
+                    color="primary"
+                    onChange={(e) => onRememberChange(e.target.checked)}
+                  />
+                }
+              />
+            </Box>
+          </Rtl>
+          <Box dir="ltr">
+            <Button
+              type="submit"
+              variant="contained"
+              color="primary"
+              aria-label="ورود"
+              disabled={loggingIn}
+              startIcon={loggingIn ? undefined : <LoginIcon sx={{ fontSize: '25px !important' }} />}
+              sx={{
+                color: 'white',
+                minWidth: 150,
+                height: 48,
+                fontSize: 20,
+                '&.Mui-disabled': { bgcolor: 'primary.main', color: 'white' },
+              }}
+            >
+              {loggingIn ? <CircularProgress size={24} sx={{ color: 'white' }} /> : 'ورود'}
+            </Button>
+          </Box>
+          <Typography sx={{ mt: 'auto', pt: 3, color: grey[600], fontSize: 14 }}>
+            {Globals.AppVersion
+              ? 'نسخه موبایل ورزانا :: ' + Globals.AppVersion
+              : 'در حال بارگذاری نسخه...'}
+          </Typography>
+        </Box>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openServerConfig()}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          color: 'white',
+          gap: 1,
+        }}
+      >
+        <SettingsIcon />
+        تنظیمات سرور
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,170 @@
+import { useRef, useState, type ChangeEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { grey, yellow } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import SaveIcon from '@mui/icons-material/Save';
+import { Api } from '../Api/Api';
+import { Globals } from '../Globals';
+import { useAlive, useNavigator } from '../common/Navigator';
+import { useNotice } from '../common/Notice';
+import { Rtl } from '../common/Rtl';
+import { closeKeyboard } from './Keyboard';
+import { saveServer } from './SavedServer';
+
+/** Whatever is typed or pasted, only digits and dots stay. */
+const notAddress = /[^0-9.]/g;
+
+export function ServerConfig() {
+  const notify = useNotice();
+  const { pop } = useNavigator();
+  const alive = useAlive();
+  // Taken once: a later successful check must not rewrite what the user is typing.
+  const [address, setAddress] = useState(() => Globals.ServerAddress);
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+
+  function onAddressChange(e: ChangeEvent<HTMLInputElement>) {
+    const input = e.target;
+    const raw = input.value;
+    const kept = raw.replace(notAddress, '');
+    if (kept !== raw) {
+      // Put the filtered text back at once, so that the caret stays where the user typed
+      // instead of jumping to the end.
+      const caret = input.selectionStart ?? raw.length;
+      const at = raw.slice(0, caret).replace(notAddress, '').length;
+      input.value = kept;
+      input.setSelectionRange(at, at);
+    }
+    setAddress(kept);
+  }
+
+  async function check() {
+    if (checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    closeKeyboard();
+    const typed = address;
+    const r = await Api.IsOnline(typed);
+    checkingRef.current = false;
+    if (!alive()) return;
+    setChecking(false);
+    if (r.kind === 'ok') {
+      if (r.value) {
+        Globals.ServerAddress = typed;
+        notify(
+          'تبریک آدرس IP سرور را به درستی وارد کرده اید، دکمه ذخیره را بزنید.',
+          'success',
+          'five',
+        );
+      }
+    } else if (r.kind === 'failed') {
+      notify('آدرس IP سرور را به درستی وارد نکرده اید!', 'failure');
+    }
+  }
+
+  async function save() {
+    closeKeyboard();
+    const typed = address;
+    const stored = await saveServer(typed);
+    if (!alive()) return;
+    if (stored) notify('تغییرات با موفقیت ثبت شد.', 'success');
+    else notify('ذخیره آدرس سرور موفق نبود.', 'failure');
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="بازگشت" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            width: 300,
+            maxWidth: 'calc(100% - 32px)',
+            mx: 'auto',
+            pt: 6,
+            pb: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 3,
+          }}
+        >
+          <Rtl>
+            <Typography
+              sx={{
+                color: grey[900],
+                fontSize: 16,
+                textAlign: 'center',
+                whiteSpace: 'pre-line',
+                lineHeight: 1.9,
+              }}
+            >
+              {
+                'لطفاً آدرس IP کامپیوتر سرور\nرا در کادر زیر وارد کنید،\nسپس آن را بررسی و ذخیره کنید.'
+              }
+            </Typography>
+          </Rtl>
+          <Rtl>
+            <TextField
+              value={address}
+              onChange={onAddressChange}
+              fullWidth
+              autoComplete="off"
+              slotProps={{
+                htmlInput: {
+                  'aria-label': 'آدرس IP سرور',
+                  inputMode: 'decimal',
+                  dir: 'rtl',
+                  spellCheck: false,
+                  autoCorrect: 'off',
+                  autoCapitalize: 'off',
+                  style: { textAlign: 'center' },
+                },
+              }}
+            />
+          </Rtl>
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            <Button
+              variant="contained"
+              startIcon={<SaveIcon />}
+              onClick={() => void save()}
+              color="primary"
+              sx={{ color: 'white', minWidth: 110 }}
+            >
+              ذخیره
+            </Button>
+            <Button
+              variant="contained"
+              aria-label="بررسی"
+              startIcon={checking ? undefined : <CheckIcon />}
+              disabled={checking}
+              onClick={() => void check()}
+              sx={{
+                bgcolor: yellow[800],
+                color: 'white',
+                minWidth: 110,
+                '&:hover': { bgcolor: yellow[900] },
+                // Disabled while checking, but still yellow so that the white circle shows.
+                '&.Mui-disabled': { bgcolor: yellow[800], color: 'white' },
+              }}
+            >
+              {checking ? <CircularProgress size={22} sx={{ color: 'white' }} /> : 'بررسی'}
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
