@@ -82,7 +82,8 @@ export function HomeScreen() {
             edge="start"
             aria-label="خروج از حساب"
             onClick={() => pop()}
-            sx={{ color: yellow[600], zIndex: 1 }}
+            // Doubled class: the app bar's icons are white by default, this one is yellow.
+            sx={{ '&&': { color: yellow[600] }, zIndex: 1 }}
           >
             <LogoutIcon />
           </IconButton>
