@@ -55,7 +55,9 @@ export function createWebBackGesture(win: HistoryWindow = window): BackGesture {
       typeof state === 'object' && state !== null && 'screenDepth' in state
         ? Number(state.screenDepth)
         : 0;
-    while (depth > Math.max(0, target)) {
+    // Counted first: a screen that stays pushes its entry again from inside the handler.
+    const steps = Number.isFinite(target) ? depth - Math.max(0, target) : 0;
+    for (let i = 0; i < steps; i++) {
       depth--;
       for (const h of [...handlers]) h();
     }
