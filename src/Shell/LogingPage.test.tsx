@@ -391,6 +391,21 @@ describe('around the login', () => {
     },
   );
 
+  it('opens one server screen for a double tap while the saved address is read', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(platform.preferences, 'getString').mockImplementation(async () => {
+      await held;
+      return TEST_SERVER;
+    });
+    const { user } = renderScreen(<LogingPage />);
+    await user.dblClick(screen.getByRole('button', { name: 'تنظیمات سرور' }));
+    release();
+    await screen.findByRole('textbox', { name: 'آدرس IP سرور' });
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(loginButton()).toBeVisible();
+  });
+
   it('an empty address saved on the server screen makes the next login say no server is chosen', async () => {
     await platform.preferences.setString('ServerConfig', TEST_SERVER);
     const { user } = renderScreen(<LogingPage />);

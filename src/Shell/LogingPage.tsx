@@ -71,6 +71,7 @@ export function LogingPage() {
   const [remember, setRemember] = useState(false);
   const [loggingIn, setLoggingIn] = useState(false);
   const busy = useRef(false);
+  const opening = useRef(false);
   // Once the user has typed or ticked, a late read of the kept login must not overwrite it.
   const touched = useRef(false);
 
@@ -146,8 +147,12 @@ export function LogingPage() {
   }
 
   async function openServerConfig() {
+    // The saved address is read before the screen opens: a quick second tap would open two.
+    if (opening.current) return;
+    opening.current = true;
     const address = await savedServer();
     if (address !== '') Globals.ServerAddress = address;
+    opening.current = false;
     void push(lazyScreen(<ServerConfig />));
   }
 
