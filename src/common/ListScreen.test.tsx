@@ -7,14 +7,8 @@ import { Person } from '../Classes/Person';
 import { Globals } from '../Globals';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed, renderScreen } from '../test/render';
-import {
-  DELETE_FAILED,
-  ListView,
-  RowCard,
-  CardAction,
-  runFilter,
-  useListScreen,
-} from './ListScreen';
+import { CardAction, DELETE_FAILED, ListView, RowCard, useListScreen } from './ListScreen';
+import { runFilter, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
 import { label } from './texts';
 
@@ -164,6 +158,27 @@ describe('filtering', () => {
     expect(runFilter(rows, '', ['a'])).toBe(rows);
     expect(runFilter(rows, '1', [])).toEqual([]);
     expect(runFilter([{ a: 12.5 }, { a: 3 }], '12.5', ['a'])).toEqual([{ a: 12.5 }]);
+  });
+
+  it('gives what a fresh search gives while typing on, back, across fields and after a delete', () => {
+    type Row = { n: string | null; t: string };
+    const rows: Row[] = [
+      { n: 'ab', t: 'x' },
+      { n: 'abc', t: 'y' },
+      { n: null, t: 'abcd' },
+      { n: 'b', t: 'c' },
+    ];
+    const fresh = (rs: readonly Row[], text: string) =>
+      rs.filter((r) => [String(r.n), r.t].some((v) => v.includes(text)));
+    for (const text of ['a', 'ab', 'abc', 'ab', 'b', 'bc', 'nu', 'bx', 'null', 'cd']) {
+      expect(runFilter(rows, text, ['n', 't'])).toEqual(fresh(rows, text));
+    }
+    const left = withoutRow(rows, rows[1]);
+    expect(left).toEqual([rows[0], rows[2], rows[3]]);
+    for (const text of ['ab', 'abc', 'c']) {
+      expect(runFilter(left, text, ['n', 't'])).toEqual(fresh(left, text));
+    }
+    expect(runFilter(rows, 'ab', ['t'])).toEqual([rows[2]]); // another field set
   });
 });
 

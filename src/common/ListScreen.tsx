@@ -56,56 +56,13 @@ import { useAlive, useBackHandler, useNavigator } from './Navigator';
 import { useNotice } from './Notice';
 import { Rtl } from './Rtl';
 import { BackButton, ScreenAppBar } from './ScreenAppBar';
-import { label, type FieldValue } from './texts';
+import { prepareFilter, runFilter, withoutRow, type SearchKey } from './filter';
 import { fontFamily } from './theme';
 
 export const DELETE_FAILED = 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید';
 
 /** How long an empty list shows its progress circle before the nothing-found text. */
 export const EMPTY_WAIT_MS = 5000;
-
-// ---------------------------------------------------------------------------------------------
-// Filtering
-
-type SearchKey<T> = keyof T & string;
-
-// Each row's search texts joined once per field set; a text typed by a person never holds the
-// separator, so a match can never straddle two fields.
-const SEP = '\u0000';
-const joinedCache = new WeakMap<object, { sig: string; text: string }>();
-
-function joinedText<T extends object>(row: T, fields: readonly SearchKey<T>[], sig: string) {
-  const hit = joinedCache.get(row);
-  if (hit && hit.sig === sig) return hit.text;
-  let text = '';
-  for (let i = 0; i < fields.length; i++) {
-    if (i > 0) text += SEP;
-    text += label(row[fields[i]] as FieldValue);
-  }
-  joinedCache.set(row, { sig, text });
-  return text;
-}
-
-/**
- * The shown rows for a search text: all rows themselves (the same array) for an empty text;
- * otherwise, in order, the rows where some search field's text (numbers as decimals, absent as
- * "null") holds the text as a plain, case-sensitive substring.
- */
-export function runFilter<T extends object>(
-  rows: readonly T[],
-  text: string,
-  fields: readonly SearchKey<T>[],
-): readonly T[] {
-  if (text === '') return rows;
-  if (fields.length === 0) return [];
-  if (text.includes(SEP)) {
-    return rows.filter((row) => fields.some((f) => label(row[f] as FieldValue).includes(text)));
-  }
-  const sig = fields.join(SEP);
-  const out: T[] = [];
-  for (const row of rows) if (joinedText(row, fields, sig).includes(text)) out.push(row);
-  return out;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The hook
@@ -186,6 +143,12 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListSt
     }
   }, [alive]);
 
+  // The search index of new rows is built once they are on screen, not at the first keystroke.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareFilter(state.rows, latest.current.searchFields), 0);
+    return () => clearTimeout(timer);
+  }, [state.rows]);
+
   const loaded = useRef(false);
   useEffect(() => {
     if (loaded.current) return;
@@ -215,7 +178,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListSt
         return;
       }
       setState((s) => {
-        const rows = s.rows.filter((x) => x !== row);
+        const rows = withoutRow(s.rows, row);
         return { ...s, rows, shown: s.shown === s.rows ? rows : s.shown.filter((x) => x !== row) };
       });
       if (remove.notice !== null) notify(remove.notice, 'failure', 'five');

@@ -20,7 +20,9 @@ const preferences: Preferences = {
 
 // The raw item calls: get() would turn a password that looks like a date into a Date.
 const protectedStore: ProtectedStore = {
-  get: (key) => SecureStorage.getItem(key),
+  // An entry the Keystore can no longer open (restored from a backup to another device, say)
+  // means nothing usable is remembered, as in the web build.
+  get: (key) => SecureStorage.getItem(key).catch(() => null),
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: (key) => SecureStorage.removeItem(key),
 };

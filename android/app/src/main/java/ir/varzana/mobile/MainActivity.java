@@ -1,0 +1,5 @@
+package ir.varzana.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
