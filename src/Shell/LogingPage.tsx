@@ -28,10 +28,10 @@ import { loadRememberedLogin, saveRememberedLogin } from './RememberedLogin';
 import { closeKeyboard } from './Keyboard';
 import { savedServer } from './SavedServer';
 
-const HomeScreen = lazy(() => import('./HomeScreen').then((m) => ({ default: m.HomeScreen })));
-const ServerConfig = lazy(() =>
-  import('./ServerConfig').then((m) => ({ default: m.ServerConfig })),
-);
+const loadHome = () => import('./HomeScreen');
+const loadServerConfig = () => import('./ServerConfig');
+const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+const ServerConfig = lazy(() => loadServerConfig().then((m) => ({ default: m.ServerConfig })));
 
 /** A build setting; without it the logo and title open nothing. */
 function vendorUrl(): string {
@@ -74,6 +74,12 @@ export function LogingPage() {
   const opening = useRef(false);
   // Once the user has typed or ticked, a late read of the kept login must not overwrite it.
   const touched = useRef(false);
+
+  useEffect(() => {
+    // Out of the first chunk, but fetched while the user types, so that they open at once.
+    void loadHome().catch(() => undefined);
+    void loadServerConfig().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     let live = true;
