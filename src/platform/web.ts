@@ -14,9 +14,13 @@ export interface LinkWindow {
   location: { assign(url: string): void };
 }
 
-export function createWebLinks(win: LinkWindow = window): Links {
+// Outside a browser (a Node script importing the client) there is no window: nothing to open.
+const browserWindow = typeof window === 'undefined' ? undefined : window;
+
+export function createWebLinks(win: LinkWindow | undefined = browserWindow): Links {
   return {
     open(url) {
+      if (!win) return;
       const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
       // Only the two kinds the app opens; a javascript: or data: text never runs.
       if (scheme === 'http' || scheme === 'https') win.open(url, '_blank', 'noopener,noreferrer');
@@ -36,14 +40,14 @@ export interface HistoryWindow {
  * own, so going back in the browser closes the top screen, and at the first screen it leaves
  * the page as a browser does.
  */
-export function createWebBackGesture(win: HistoryWindow = window): BackGesture {
+export function createWebBackGesture(win: HistoryWindow | undefined = browserWindow): BackGesture {
   const handlers = new Set<() => void>();
   let depth = 0;
   // history.go() announces itself with a popstate of its own, which is not a gesture.
   let ownPops = 0;
   let closedByApp = 0;
 
-  win.addEventListener('popstate', (event) => {
+  win?.addEventListener('popstate', (event) => {
     if (ownPops > 0) {
       ownPops--;
       return;
@@ -70,7 +74,7 @@ export function createWebBackGesture(win: HistoryWindow = window): BackGesture {
     },
     screenPushed() {
       depth++;
-      win.history.pushState({ screenDepth: depth }, '');
+      win?.history.pushState({ screenDepth: depth }, '');
     },
     screenPopped() {
       if (depth === 0) return;
@@ -80,6 +84,7 @@ export function createWebBackGesture(win: HistoryWindow = window): BackGesture {
         queueMicrotask(() => {
           const steps = closedByApp;
           closedByApp = 0;
+          if (!win) return;
           ownPops++;
           win.history.go(-steps);
         });
