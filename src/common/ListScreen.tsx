@@ -5,7 +5,8 @@
 //     const access = customerAccess(Globals.LoggedUser.lvl);          // read at every draw
 //     const list = useListScreen<Person>({
 //       load: () => Api.Person.List(),
-//       searchFields: access.searchFields,                          // may change per draw
+//       // asked at every filter, so the level of that moment decides
+//       searchFields: () => customerAccess(Globals.LoggedUser.lvl).searchFields,
 //       remove: {
 //         request: (p) => Api.Person.Delete(p.PersonID),
 //         question: 'آیا از اطلاعات پروفایل این مشتری مطمئن هستید؟',
@@ -76,9 +77,16 @@ export interface ListDelete<T> {
 
 export interface ListOptions<T extends object> {
   load: () => Promise<ApiResult<T[]>>;
-  /** The record fields the search matches; read anew at every filter. */
-  searchFields: readonly SearchKey<T>[];
+  /**
+   * The record fields the search matches; read anew at every filter. A function is asked at the
+   * moment of filtering, for fields that may change between draws (an access level).
+   */
+  searchFields: readonly SearchKey<T>[] | (() => readonly SearchKey<T>[]);
   remove?: ListDelete<T>;
+}
+
+function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly SearchKey<T>[] {
+  return typeof searchFields === 'function' ? searchFields() : searchFields;
 }
 
 export interface ListState<T extends object> {
@@ -122,14 +130,14 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListSt
   const [deleting, setDeleting] = useState<T | null>(null);
 
   const _runFilter = useCallback((text: string) => {
-    setState((s) => ({ ...s, shown: runFilter(s.rows, text, latest.current.searchFields) }));
+    setState((s) => ({ ...s, shown: runFilter(s.rows, text, fieldsOf(latest.current)) }));
   }, []);
 
   const setSearch = useCallback((text: string) => {
     setState((s) => ({
       ...s,
       search: text,
-      shown: runFilter(s.rows, text, latest.current.searchFields),
+      shown: runFilter(s.rows, text, fieldsOf(latest.current)),
     }));
   }, []);
 
@@ -145,7 +153,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListSt
 
   // The search index of new rows is built once they are on screen, not at the first keystroke.
   useEffect(() => {
-    const timer = setTimeout(() => prepareFilter(state.rows, latest.current.searchFields), 0);
+    const timer = setTimeout(() => prepareFilter(state.rows, fieldsOf(latest.current)), 0);
     return () => clearTimeout(timer);
   }, [state.rows]);
 
