@@ -33,6 +33,9 @@ export function ConfirmDialog({ open, question, onYes, onNo }: ConfirmDialogProp
         onClose={onNo}
         dir="rtl"
         aria-labelledby="confirm-dialog-title"
+        // Gone at once on an answer: the screen behind is usable (and visible to assistive
+        // technology) the moment the choice is made.
+        transitionDuration={{ enter: 225, exit: 0 }}
         slotProps={{ paper: { sx: { borderRadius: '10px' } } }}
       >
         <DialogTitle id="confirm-dialog-title" sx={{ fontFamily }}>
