@@ -42,3 +42,22 @@ describe('encodeJson', () => {
     expect(text).toBe('{"z":1,"a":"علی رضایی","m":null,"w":12.5,"d":{"x":5}}');
   });
 });
+
+describe('decodeJson on the careful road', () => {
+  it('gives the same values whichever road a text takes', () => {
+    const plain = '{"id":7,"guid":"3e5f-12e4","w":12.5,"n":[1,2]}';
+    const careful = plain.replace('12.5', '12.50');
+    expect(decodeJson(careful)).toEqual(decodeJson(plain));
+  });
+
+  it.each([
+    ['[1E3]', 1000],
+    ['[-2e1]', -20],
+    ['[0, 1.5e3]', 1500],
+  ])('sees the exponent in %s', (text, value) => {
+    const v = decodeJson(text) as unknown[];
+    const last = v[v.length - 1];
+    expect(last).toBeInstanceOf(WholeDecimal);
+    expect((last as WholeDecimal).value).toBe(value);
+  });
+});

@@ -29,11 +29,12 @@ export class DecodeError extends Error {
 }
 
 // Lexemes that native parsing could misread as integers: a fraction ending in 0 (5.0, 5.10),
-// any exponent, or a fraction that a double cannot hold beside its whole part. The last needs
-// either a whole part of 12 or more digits or a fraction starting with four zeros, since below
-// 1e11 a double keeps every fraction from 1e-5 up. The gate is only a shortcut: false alarms
-// (digits inside strings) merely take the careful road.
-const CAREFUL = /[0-9]\.[0-9]*0(?![0-9])|[0-9][eE]|[0-9]{12}|\.0000/;
+// any exponent (only where a number can start, so hex identifiers in strings do not count),
+// or a fraction that a double cannot hold beside its whole part. The last needs a whole part
+// of 12 or more digits or a fraction starting with four zeros, since below 1e11 a double keeps
+// every fraction from 1e-5 up. The gate is only a shortcut: false alarms (digits inside
+// strings) merely take the careful road.
+const CAREFUL = /[0-9]\.[0-9]*0(?![0-9])|(?:^|[\s:,[])-?[0-9.]+[eE]|[0-9]{12}|\.0000/;
 
 function parseLexeme(lexeme: string): number | WholeDecimal {
   const value = Number(lexeme);
