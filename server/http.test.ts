@@ -102,9 +102,9 @@ describe('paths', () => {
 });
 
 describe('bodies', () => {
-  const invalidUtf8 = new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+  const invalidUtf8 = new Blob([new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])]);
 
-  it.each<[string, string, () => string | Uint8Array]>([
+  it.each<[string, string, () => string | Blob]>([
     ['text that is not JSON', 'Camlet/Insert/', () => 'hello'],
     ['an empty body', 'Camlet/Insert/', () => ''],
     ['an array', 'Camlet/Insert/', () => JSON.stringify([reception])],

@@ -255,13 +255,13 @@ function demo(db: Db, hashes: readonly string[]): void {
       }
     }
     if ((n >= 11 && n <= 17) || n === 21) {
-      const part = n === 13 ? 0.5 : 1;
+      const bag = n === 13 ? Math.floor(r.bag / 2) : r.bag;
       w.fan({
         CargoFanStackManID: ++fanCode,
         CargoReceptionID: r.id,
         EntryDate: date(1405, 7, r.day + 1),
-        Bag: r.bag * part,
-        Weight: r.weight * part,
+        Bag: bag,
+        Weight: bag === r.bag ? r.weight : bag * 50,
         DeviceNum: (n % 5) + 1,
         DeviceRow: String((n % 20) + 1),
         Comments: '',
