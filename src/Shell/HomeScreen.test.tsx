@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
+import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed, renderScreen } from '../test/render';
 import { HomeScreen } from './HomeScreen';
 
@@ -13,6 +15,11 @@ function loggedIn(fields: Partial<Pick<User, 'FamilyName' | 'lvl' | 'UsersPanelI
 }
 
 const menu = ['پذیرش شالی', 'مشتریان', 'خروج محصولات', 'خشک کن'];
+
+beforeAll(async () => {
+  // The areas load lazily; fetch the module once so that opening one is not a cold compile.
+  await import('../Person/PeopleList');
+});
 
 beforeEach(() => {
   Globals.LoggedUser = new User();
@@ -48,6 +55,25 @@ describe('menu', () => {
       .filter((t) => t && menu.includes(t));
     expect(cards).toEqual(menu);
     for (const name of menu) expect(screen.getByRole('button', { name })).toBeEnabled();
+  });
+
+  it('opens the customer list, not for picking, and comes back to the same menu', async () => {
+    Globals.ServerAddress = TEST_SERVER;
+    loggedIn({ FamilyName: 'رضایی', lvl: 2 });
+    server.use(
+      http.get(`${BASE}Person/List/`, () =>
+        HttpResponse.text(JSON.stringify([{ PersonID: 4, PersonManID: 12, PersonName: 'کریمی' }]), {
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        }),
+      ),
+    );
+    const { user, back } = renderScreen(<HomeScreen />);
+    await user.click(screen.getByRole('button', { name: 'مشتریان' }));
+    expect(await screen.findByText('کریمی', { exact: false })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'ویرایش' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'انتخاب' })).not.toBeInTheDocument();
+    back();
+    expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
   });
 
   it.each(['پذیرش شالی', 'خروج محصولات', 'خشک کن'])(

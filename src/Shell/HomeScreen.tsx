@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,6 +16,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
 
+const loadPeopleList = () => import('../Person/PeopleList');
+const PeopleList = lazy(() => loadPeopleList().then((m) => ({ default: m.PeopleList })));
+
 interface MenuEntry {
   label: string;
   Icon: SvgIconComponent;
@@ -26,7 +29,15 @@ interface MenuEntry {
 const rows: MenuEntry[][] = [
   [
     { label: 'پذیرش شالی', Icon: StackedBarChartIcon },
-    { label: 'مشتریان', Icon: GroupIcon },
+    {
+      label: 'مشتریان',
+      Icon: GroupIcon,
+      screen: () => (
+        <Suspense fallback={null}>
+          <PeopleList PickMode={false} />
+        </Suspense>
+      ),
+    },
   ],
   [
     { label: 'خروج محصولات', Icon: UploadIcon },
@@ -72,6 +83,10 @@ export function HomeScreen() {
   const { push, pop } = useNavigator();
   // The user of this session, as it was when the menu opened.
   const [user] = useState(() => Globals.LoggedUser);
+  useEffect(() => {
+    // Fetched while the menu shows, so that the area opens at once when tapped.
+    void loadPeopleList().catch(() => undefined);
+  }, []);
   const title = 'نرم افزار ورزانا' + '\r\n' + 'کاربر ' + `"${user.FamilyName}"` + ' خوش آمدید ';
 
   return (
