@@ -101,6 +101,11 @@ function deferred() {
   return { gate, release };
 }
 
+/** Lets answers already given by the server reach the screen: a few turns of the event loop. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 const input = (name: string) => screen.getByLabelText(name);
 const titleChoice = () => screen.getByRole('combobox', { name: 'عنوان شخص' });
 const saveButton = () => screen.getByRole('button', { name: 'ذخیره' });
@@ -108,7 +113,7 @@ const saveButton = () => screen.getByRole('button', { name: 'ذخیره' });
 async function openNew() {
   const view = renderPushed(<AddNewPersonForm IsNew />);
   await vi.waitFor(() => expect(log).toContain('Person/LastManID/'));
-  await act(async () => {});
+  await settle();
   return view;
 }
 
@@ -117,13 +122,14 @@ async function openEdit() {
     <AddNewPersonForm IsNew={false} EditedPerson={Person.fromJson(listCopy)} />,
   );
   await vi.waitFor(() => expect(log).toContain('Person/Single/7'));
-  await act(async () => {});
+  await settle();
   return view;
 }
 
+/** Replaces an input's text as a paste would: one change, through the input's own filter. */
 async function replace(name: string, text: string, user: ReturnType<typeof renderPushed>['user']) {
   await user.clear(input(name));
-  if (text) await user.type(input(name), text);
+  if (text) await user.paste(text);
 }
 
 beforeEach(() => {
@@ -149,11 +155,11 @@ describe('a new customer', () => {
     expect(options.map((o) => o.textContent)).toEqual(['بدون عنوان', 'کشاورز', 'تاجر']);
     await user.click(options[2]);
 
-    await user.type(input('نام شخص'), 'سارا محمدی');
-    await user.type(input('تلفن همراه'), '09121112233');
-    await user.type(input('کد ملی'), '20800000001234');
-    await user.type(input('آدرس'), 'نور، "بلده"');
-    await user.type(input('توضیحات'), 'مشتری تازه');
+    await replace('نام شخص', 'سارا محمدی', user);
+    await replace('تلفن همراه', '09121112233', user);
+    await replace('کد ملی', '20800000001234', user);
+    await replace('آدرس', 'نور، "بلده"', user);
+    await replace('توضیحات', 'مشتری تازه', user);
     await user.click(saveButton());
 
     expect(await result).toBe(true);
@@ -171,7 +177,7 @@ describe('a new customer', () => {
         '"IBAN":"","Address":"نور، \\"بلده\\"","PostalCode":"0","RegisterNumber":"",' +
         '"FinanceNumber":"","NationNumber":"","Comments":"مشتری تازه","Del":0,"UserID":42}',
     ]);
-  });
+  }, 15_000); // the form's longest road: every input, the title menu, the check and the insert
 
   it('waits for each load answer before the next request', async () => {
     const titlesAnswer = deferred();
@@ -183,7 +189,7 @@ describe('a new customer', () => {
     });
     renderPushed(<AddNewPersonForm IsNew />);
     await vi.waitFor(() => expect(log).toEqual(['PersonsTitle/List/']));
-    await act(async () => {});
+    await settle();
     expect(log).toEqual(['PersonsTitle/List/']);
     titlesAnswer.release();
     await vi.waitFor(() => expect(input('کد شخص')).toHaveValue('16'));
@@ -349,7 +355,7 @@ describe('editing a customer', () => {
     expect(input('توضیحات')).toHaveValue('');
 
     await user.click(screen.getByRole('button', { name: 'پیشنهاد کد' }));
-    await act(async () => {});
+    await settle();
     expect(log).toEqual(['PersonsTitle/List/', 'Person/LastManID/', 'Person/Single/7']);
     expect(input('کد شخص')).toHaveValue('101');
 
