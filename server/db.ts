@@ -228,6 +228,8 @@ export function openDatabase(file: string): Db {
     db.pragma('foreign_keys = ON');
     // Another process on the same file (a password reset beside a running server) waits its turn.
     db.pragma('busy_timeout = 5000');
+    // The whole warehouse fits in memory many times over; the long lists read every page.
+    db.pragma('cache_size = -65536');
     migrate(db);
   } catch (e) {
     db.close();

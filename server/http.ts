@@ -29,9 +29,14 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
-export type Answer = { kind: 'json'; value: JsonValue } | { kind: 'text'; text: string };
+export type Answer =
+  | { kind: 'json'; value: JsonValue }
+  | { kind: 'jsonText'; bytes: Buffer }
+  | { kind: 'text'; text: string };
 
 export const json = (value: JsonValue): Answer => ({ kind: 'json', value });
+/** JSON already written, as UTF-8 bytes (the lists SQLite builds). */
+export const jsonText = (bytes: Buffer): Answer => ({ kind: 'jsonText', bytes });
 export const text = (value: string): Answer => ({ kind: 'text', text: value });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -103,9 +108,14 @@ function argsOf<P extends string>(request: FastifyRequest): PathArgs<P> {
 }
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
-  return answer.kind === 'json'
-    ? reply.type(JSON_TYPE).send(encodeJson(answer.value))
-    : reply.type(TEXT_TYPE).send(answer.text);
+  switch (answer.kind) {
+    case 'json':
+      return reply.type(JSON_TYPE).send(encodeJson(answer.value));
+    case 'jsonText':
+      return reply.type(JSON_TYPE).send(answer.bytes);
+    case 'text':
+      return reply.type(TEXT_TYPE).send(answer.text);
+  }
 }
 
 type SqliteLike = Error & { code?: unknown };

@@ -1,44 +1,64 @@
 // The reception row of the lists: a reception with its customer, product, place, dryer entry,
 // conversion date and a line about its sub-receptions, shared by the reception and exit lists.
 import { JoinedReception } from '../src/Classes/Cargo';
-import type { Db } from './db';
-import { selectFor } from './sql';
+import { jsonFor, selectFor } from './sql';
 
-/** The number as the app writes it: 45, 12.5. */
-export function numberText(n: number): string {
-  return String(Math.round(n * 1e6) / 1e6);
-}
+// 45 rather than 45.0 inside the text.
+const numberText = (e: string) => `iif(${e} = CAST(${e} AS INTEGER), CAST(${e} AS INTEGER), ${e})`;
 
-/** What the reception card shows about the sub-receptions; empty when there are none. */
-export function subReceptionText(count: number, bags: number | null, weight: number | null) {
-  if (count === 0) return '';
-  return `${count} زیرفصل، جمعاً ${numberText(bags ?? 0)} کیسه و ${numberText(weight ?? 0)} کیلوگرم`;
-}
+/** What the reception card shows about the sub-receptions, "" when there are none. */
+const subReceptionText = (count: string, bags: string, weight: string) =>
+  `CASE WHEN coalesce(${count}, 0) = 0 THEN '' ELSE ${count} || ' زیرفصل، جمعاً ' ||
+    ${numberText(bags)} || ' کیسه و ' || ${numberText(weight)} || ' کیلوگرم' END`;
 
-/** SELECT ... FROM for JoinedReception rows; add WHERE terms on `r` (the reception) after it. */
-export function joinedReceptionQuery(db: Db): string {
-  db.function('sub_reception_text', { deterministic: true }, (count, bags, weight) =>
-    subReceptionText(Number(count), bags as number | null, weight as number | null),
-  );
-  const select = selectFor(JoinedReception, 'r', {
-    PersonManID: 'p.PersonManID',
-    PersonName: 'p.PersonName',
-    CargoTitleName: 't.Title',
-    CargoTitleFanPriority: 't.FanPriority',
-    CargoFanStackID: `(SELECT max(f.CargoFanStackID) FROM CargoFanStack f
-      WHERE f.CargoReceptionID = r.CargoReceptionID AND f.Del = 0)`,
-    CargoPlaceTitleName: 'pl.Title',
-    // No cost titles are kept here.
-    CargoCostTitle: 'NULL',
-    ConvertedDate: `(SELECT c.ConvertedDate FROM CargoConverted2 c
-      WHERE c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0)`,
-    HaveSubReception: `(SELECT sub_reception_text(count(*), sum(s.Bag), sum(s.Weight))
-      FROM CargoSubReception s WHERE s.CargoReceptionID = r.CargoReceptionID AND s.Del = 0)`,
-  });
-  return `${select}
-    FROM CargoReception r
-    JOIN Person p ON p.PersonID = r.PersonID
-    LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
-    LEFT JOIN CargosPlace pl ON pl.CargoPlaceID = r.CargoPlaceID
-    WHERE r.Del = 0`;
-}
+const NAMES = {
+  PersonManID: 'p.PersonManID',
+  PersonName: 'p.PersonName',
+  CargoTitleName: 't.Title',
+  CargoTitleFanPriority: 't.FanPriority',
+  CargoPlaceTitleName: 'pl.Title',
+  // No cost titles are kept here.
+  CargoCostTitle: 'NULL',
+};
+
+const JOINS = `FROM CargoReception r
+  JOIN Person p ON p.PersonID = r.PersonID
+  LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
+  LEFT JOIN CargosPlace pl ON pl.CargoPlaceID = r.CargoPlaceID`;
+
+// One reception: its dryer entry, conversion and sub-receptions looked up by index.
+const ONE = {
+  ...NAMES,
+  CargoFanStackID: `(SELECT max(f.CargoFanStackID) FROM CargoFanStack f
+    WHERE f.CargoReceptionID = r.CargoReceptionID AND f.Del = 0)`,
+  ConvertedDate: `(SELECT c.ConvertedDate FROM CargoConverted2 c
+    WHERE c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0)`,
+  HaveSubReception: `(SELECT ${subReceptionText('count(*)', 'sum(s.Bag)', 'sum(s.Weight)')}
+    FROM CargoSubReception s WHERE s.CargoReceptionID = r.CargoReceptionID AND s.Del = 0)`,
+};
+
+/** SELECT ... FROM ... WHERE over the live receptions as `r`, for single rows; add AND terms. */
+export const JOINED_RECEPTION = `${selectFor(JoinedReception, 'r', ONE)} ${JOINS} WHERE r.Del = 0`;
+
+// All receptions: the dryer entries and sub-receptions summed once per reception and joined,
+// which for the whole list is faster than looking them up row by row.
+const ALL = {
+  ...NAMES,
+  CargoFanStackID: 'fs.CargoFanStackID',
+  ConvertedDate: 'cv.ConvertedDate',
+  HaveSubReception: subReceptionText('sr.Count', 'sr.Bags', 'sr.Weight'),
+};
+
+/** The list's row JSON, and its FROM ... WHERE over the live receptions; add AND terms. */
+export const JOINED_RECEPTION_LIST = {
+  json: jsonFor(JoinedReception, 'r', ALL),
+  from: `${JOINS}
+    LEFT JOIN (SELECT CargoReceptionID, max(CargoFanStackID) AS CargoFanStackID
+      FROM CargoFanStack WHERE Del = 0 GROUP BY CargoReceptionID) fs
+      ON fs.CargoReceptionID = r.CargoReceptionID
+    LEFT JOIN CargoConverted2 cv ON cv.CargoReceptionID = r.CargoReceptionID AND cv.Del = 0
+    LEFT JOIN (SELECT CargoReceptionID, count(*) AS Count, sum(Bag) AS Bags, sum(Weight) AS Weight
+      FROM CargoSubReception WHERE Del = 0 GROUP BY CargoReceptionID) sr
+      ON sr.CargoReceptionID = r.CargoReceptionID
+    WHERE r.Del = 0`,
+};

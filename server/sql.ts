@@ -2,23 +2,77 @@
 // order, so its rows are the answer as they come; writes name their columns from the same keys.
 // Every value travels as a bound parameter.
 import type { JsonObject } from '../src/Api/Json';
+import type { FieldsSpec } from '../src/Classes/Record';
 import type { Db } from './db';
 
 export interface Keyed {
   readonly recordName: string;
   readonly keys: readonly string[];
+  readonly fields: FieldsSpec;
 }
 
 /**
- * "SELECT <expression> AS "<key>", ..." over the record's keys in order: an expression from
- * `computed`, else the column of the same name under `alias`. A computed key the record does
- * not have is a mistake caught here, when the server starts.
+ * The SQL expression of each of the record's keys, in wire order: one from `computed`, else the
+ * column of the same name under `alias`. A computed key the record does not have is a mistake
+ * caught here, when the server starts.
  */
-export function selectFor(record: Keyed, alias: string, computed: Record<string, string> = {}) {
+function expressions(record: Keyed, alias: string, computed: Record<string, string>) {
   const stray = Object.keys(computed).filter((k) => !record.keys.includes(k));
   if (stray.length > 0) throw new Error(`${record.recordName} has no keys ${stray.join(', ')}`);
-  const columns = record.keys.map((k) => `${computed[k] ?? `${alias}."${k}"`} AS "${k}"`);
+  return record.keys.map((k) => [k, computed[k] ?? `${alias}."${k}"`] as const);
+}
+
+/** "SELECT <expression> AS "<key>", ..." over the record's keys in order. */
+export function selectFor(record: Keyed, alias: string, computed: Record<string, string> = {}) {
+  const columns = expressions(record, alias, computed).map(([k, e]) => `${e} AS "${k}"`);
   return `SELECT ${columns.join(', ')}`;
+}
+
+// A number stored as REAL comes out of SQLite's JSON as 12.0; the wire writes it 12, as the
+// app's own encoder does, which also keeps the app's reader on its fast road.
+const wholeAsInteger = (e: string) =>
+  `iif(${e} = CAST(${e} AS INTEGER), CAST(${e} AS INTEGER), ${e})`;
+
+/** json_object(...) of the record's keys in order: one row as its wire text, made by SQLite. */
+export function jsonFor(record: Keyed, alias: string, computed: Record<string, string> = {}) {
+  const pairs = expressions(record, alias, computed).map(([k, e]) => {
+    const type = record.fields[k].type;
+    const value =
+      type === 'number'
+        ? wholeAsInteger(e)
+        : type === 'flag'
+          ? `CASE WHEN ${e} IS NULL THEN NULL WHEN ${e} THEN json('true') ELSE json('false') END`
+          : e;
+    return `'${k}', ${value}`;
+  });
+  return `json_object(${pairs.join(', ')})`;
+}
+
+/**
+ * A list answer as the UTF-8 bytes of one JSON array, built inside SQLite: for tens of thousands
+ * of rows this is several times faster than making JS objects and encoding them again.
+ * `rest` is the FROM ... WHERE ... ORDER BY of the rows; the ordered subquery gives the order
+ * the rows are joined in.
+ *
+ * A list without arguments is kept until the database changes: phones open the lists far more
+ * often than anyone saves, and the 50,000-row reception list costs a quarter of a second to
+ * build. Any commit, by this connection or another, makes the next request build it afresh.
+ */
+export function listOf(db: Db, json: string, rest: string) {
+  const statement = db
+    .prepare(
+      `SELECT CAST('[' || coalesce(group_concat(j, ','), '') || ']' AS BLOB)
+       FROM (SELECT ${json} AS j ${rest})`,
+    )
+    .pluck();
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  let kept: { version: string; bytes: Buffer } | null = null;
+  return (...params: (string | number | null)[]): Buffer => {
+    if (params.length > 0) return statement.get(...params) as Buffer;
+    const version = `${db.pragma('data_version', { simple: true })}:${changes.get()}`;
+    if (kept?.version !== version) kept = { version, bytes: statement.get() as Buffer };
+    return kept.bytes;
+  };
 }
 
 export type Row = JsonObject;

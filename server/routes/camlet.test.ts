@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/Api/Json';
 import { CargoReception, JoinedReception } from '../../src/Classes/Cargo';
@@ -44,6 +45,30 @@ describe('Camlet/List/', () => {
     expect(byId(list, 13).CargoFanStackID).toEqual(expect.any(Number));
     expect(byId(list, 16)).toMatchObject({ ConvertedDate: '1405/08/06' });
     expect(byId(list, 16).CargoFanStackID).toEqual(expect.any(Number));
+    for (const id of [1, 7, 13, 16, 23]) {
+      expect(await s.json(`Camlet/SingleJoined/${id}`)).toEqual(byId(list, id));
+    }
+  });
+
+  it('follows every change, whichever connection made it', async () => {
+    const name = async () => byId(await s.json<JsonObject[]>('Camlet/List/'), 1).PersonName;
+    await name();
+    const other = new Database(join(s.dir, 'warehouse.db'));
+    other.prepare('UPDATE Person SET PersonName = ? WHERE PersonID = 2').run('نام از بیرون');
+    other.close();
+    expect(await name()).toBe('نام از بیرون');
+    const person = await s.json<JsonObject>('Person/Single/2');
+    await s.post('Person/Update/', { ...person, PersonName: 'نام از برنامه' });
+    expect(await name()).toBe('نام از برنامه');
+  });
+
+  it('writes whole numbers without a point, as the app does', async () => {
+    const load = await s.json<JsonObject>('Camlet/Single/2');
+    await s.post('Camlet/Update/', { ...load, Bag: 12, HumidityPercentage: 14.0, CostFee: 2.5 });
+    const text = await (await s.get('Camlet/List/')).text();
+    expect(text).toContain('"Bag":12,');
+    expect(text).toContain('"CostFee":2.5,');
+    expect(text).not.toMatch(/[0-9]\.0(?![0-9])/);
   });
 
   it('says how many sub-receptions a load has, with their bags and weight', async () => {

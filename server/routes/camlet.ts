@@ -2,12 +2,14 @@
 import { randomUUID } from 'node:crypto';
 import { CargoReception, CargosPlace, CargoTitles } from '../../src/Classes/Cargo';
 import { write, type Db } from '../db';
-import { badRequest, conflict, json, notFound, type Wire } from '../http';
-import { joinedReceptionQuery } from '../joined';
+import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
+import { JOINED_RECEPTION, JOINED_RECEPTION_LIST } from '../joined';
 import type { Printer, Receipt } from '../receipts';
 import {
   codeRules,
   insertInto,
+  jsonFor,
+  listOf,
   paramsOf,
   selectFor,
   softDelete,
@@ -43,18 +45,25 @@ export function receptionReceipt(r: Row): Receipt {
 }
 
 export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
-  const joined = joinedReceptionQuery(db);
-  const list = db.prepare(`${joined} ORDER BY r.CargoReceptionID DESC`);
-  const singleJoined = db.prepare(`${joined} AND r.CargoReceptionID = ?`);
-  const lastJoined = db.prepare(`${joined} ORDER BY r.CargoReceptionID DESC LIMIT 1`);
+  const list = listOf(
+    db,
+    JOINED_RECEPTION_LIST.json,
+    `${JOINED_RECEPTION_LIST.from} ORDER BY r.CargoReceptionID DESC`,
+  );
+  const singleJoined = db.prepare(`${JOINED_RECEPTION} AND r.CargoReceptionID = ?`);
+  const lastJoined = db.prepare(`${JOINED_RECEPTION} ORDER BY r.CargoReceptionID DESC LIMIT 1`);
   const single = db.prepare(
     `${selectFor(CargoReception, 'r')} FROM CargoReception r WHERE r.CargoReceptionID = ? AND r.Del = 0`,
   );
-  const products = db.prepare(
-    `${selectFor(CargoTitles, 't')} FROM CargoTitles t ORDER BY t.CargoTitleID`,
+  const products = listOf(
+    db,
+    jsonFor(CargoTitles, 't'),
+    'FROM CargoTitles t ORDER BY t.CargoTitleID',
   );
-  const places = db.prepare(
-    `${selectFor(CargosPlace, 'p')} FROM CargosPlace p ORDER BY p.CargoPlaceID`,
+  const places = listOf(
+    db,
+    jsonFor(CargosPlace, 'p'),
+    'FROM CargosPlace p ORDER BY p.CargoPlaceID',
   );
   const productExists = db.prepare('SELECT 1 FROM CargoTitles WHERE CargoTitleID = ?').pluck();
   const placeExists = db.prepare('SELECT 1 FROM CargosPlace WHERE CargoPlaceID = ?').pluck();
@@ -97,7 +106,7 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
     return json(true);
   };
 
-  wire.get('Camlet/List/', () => json(list.all() as Row[]));
+  wire.get('Camlet/List/', () => jsonText(list()));
   wire.get('Camlet/Single/:id', ({ id }) => json(find(id)));
   wire.get('Camlet/SingleJoined/:id', ({ id }) => json(findJoined(id)));
   wire.get('Camlet/Delete/:id', ({ id }) => {
@@ -142,6 +151,6 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
     return printReception(row);
   });
 
-  wire.get('ProductTitle/List/', () => json(products.all() as Row[]));
-  wire.get('PlaceTitle/List/', () => json(places.all() as Row[]));
+  wire.get('ProductTitle/List/', () => jsonText(products()));
+  wire.get('PlaceTitle/List/', () => jsonText(places()));
 }

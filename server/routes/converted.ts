@@ -9,9 +9,9 @@ import {
   weightKey,
 } from '../../src/Classes/Cargo';
 import { write, type Db } from '../db';
-import { badRequest, conflict, json, notFound, text, type Wire } from '../http';
+import { badRequest, conflict, json, jsonText, notFound, text, type Wire } from '../http';
 import type { Printer } from '../receipts';
-import { insertInto, paramsOf, selectFor, updateWhere, type Row } from '../sql';
+import { insertInto, jsonFor, listOf, paramsOf, selectFor, updateWhere, type Row } from '../sql';
 import { negativeQuantities, stockQueries } from '../stock';
 
 // The fee and the calculated mark are the server's to set: 0 for a new conversion, and kept as
@@ -29,10 +29,18 @@ export function convertedRoutes(wire: Wire, db: Db, print: Printer): void {
   const byId = db.prepare(`${select} FROM CargoConverted2 c
     JOIN CargoReception r ON r.CargoReceptionID = c.CargoReceptionID AND r.Del = 0
     WHERE c.CargoConvertedID = ? AND c.Del = 0`);
+  const productList = listOf(
+    db,
+    jsonFor(CargoConvertedTitles, 't'),
+    'FROM CargoConvertedTitles t ORDER BY t.CargoConvertedTitlesID',
+  );
   const products = db.prepare(`${selectFor(CargoConvertedTitles, 't')}
     FROM CargoConvertedTitles t ORDER BY t.CargoConvertedTitlesID`);
-  const stacks = db.prepare(`${selectFor(CargoConvertedStackTitles, 's')}
-    FROM CargoConvertedStackTitles s ORDER BY s.CargoConvertedStackTitlesID`);
+  const stacks = listOf(
+    db,
+    jsonFor(CargoConvertedStackTitles, 's'),
+    'FROM CargoConvertedStackTitles s ORDER BY s.CargoConvertedStackTitlesID',
+  );
   const stack = db.prepare(`${selectFor(CargoConvertedStackTitles, 's')}
     FROM CargoConvertedStackTitles s WHERE s.CargoConvertedStackTitlesID = ?`);
   const reception = db.prepare(`SELECT r.CargoReceptionManID, p.PersonName, t.Title AS CargoTitle
@@ -56,8 +64,8 @@ export function convertedRoutes(wire: Wire, db: Db, print: Printer): void {
     }
   };
 
-  wire.get('CargoConvertedTitles/List/', () => json(products.all() as Row[]));
-  wire.get('CargoConvertedStackTitles/List/', () => json(stacks.all() as Row[]));
+  wire.get('CargoConvertedTitles/List/', () => jsonText(productList()));
+  wire.get('CargoConvertedStackTitles/List/', () => jsonText(stacks()));
   wire.get('CargoConvertedStackTitles/Single/:id', ({ id }) => {
     const row = stack.get(id) as Row | undefined;
     if (!row) throw notFound(`no rice stack ${id}`);

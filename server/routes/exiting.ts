@@ -8,9 +8,18 @@ import {
 } from '../../src/Classes/Cargo';
 import { JalaliDateText, TimeText } from '../../src/Utility/Dates';
 import { write, type Db } from '../db';
-import { badRequest, conflict, json, notFound, type Wire } from '../http';
-import { joinedReceptionQuery } from '../joined';
-import { insertInto, paramsOf, selectFor, softDelete, updateWhere, type Row } from '../sql';
+import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
+import { JOINED_RECEPTION_LIST } from '../joined';
+import {
+  insertInto,
+  jsonFor,
+  listOf,
+  paramsOf,
+  selectFor,
+  softDelete,
+  updateWhere,
+  type Row,
+} from '../sql';
 import { negativeQuantities, stockQueries } from '../stock';
 
 const INSERTED = CargoRiceStackExiting2.keys.filter(
@@ -22,26 +31,32 @@ const UPDATED = INSERTED.filter(
 );
 
 export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
-  const joined = joinedReceptionQuery(db);
-  const candidates = db.prepare(`${joined} AND EXISTS (SELECT 1 FROM CargoConverted2 c
-    WHERE c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0)
-    ORDER BY r.CargoReceptionID DESC`);
+  const candidates = listOf(
+    db,
+    JOINED_RECEPTION_LIST.json,
+    `${JOINED_RECEPTION_LIST.from} AND cv.CargoConvertedID IS NOT NULL
+    ORDER BY r.CargoReceptionID DESC`,
+  );
   const liveExit = `FROM CargoRiceStackExiting2 e
     JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID AND r.Del = 0
     JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0
     WHERE e.Del = 0`;
-  const exited = db.prepare(`${selectFor(JoinedCargoRiceStackExiting2, 'e', {
-    PersonID: 'r.PersonID',
-    PersonName: 'p.PersonName',
-    CargoTite: 't.Title',
-    ReceptionManID: 'r.CargoReceptionManID',
-  })} FROM CargoRiceStackExiting2 e
+  const exited = listOf(
+    db,
+    jsonFor(JoinedCargoRiceStackExiting2, 'e', {
+      PersonID: 'r.PersonID',
+      PersonName: 'p.PersonName',
+      CargoTite: 't.Title',
+      ReceptionManID: 'r.CargoReceptionManID',
+    }),
+    `FROM CargoRiceStackExiting2 e
     JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID AND r.Del = 0
     JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0
     JOIN Person p ON p.PersonID = r.PersonID
     LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
     WHERE e.Del = 0
-    ORDER BY e.CargoRiceStackExitingID2 DESC`);
+    ORDER BY e.CargoRiceStackExitingID2 DESC`,
+  );
   const single = db.prepare(
     `${selectFor(CargoRiceStackExiting2, 'e')} ${liveExit} AND e.CargoRiceStackExitingID2 = ?`,
   );
@@ -73,8 +88,8 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
     if (over.length > 0) throw conflict(`more than remains of ${over.join(', ')}`);
   };
 
-  wire.get('Exiting/List/', () => json(candidates.all() as Row[]));
-  wire.get('Exiting/ExitedList/', () => json(exited.all() as Row[]));
+  wire.get('Exiting/List/', () => jsonText(candidates()));
+  wire.get('Exiting/ExitedList/', () => jsonText(exited()));
   wire.get('Exiting/SingleForEdit/:id', ({ id }) => json(find(id)));
   wire.get('Exiting/Delete/:id', ({ id }) => {
     if (!write(db, () => find(id) && remove(id))) throw notFound(`no exit ${id}`);

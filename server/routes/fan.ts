@@ -2,10 +2,12 @@
 import { CargoReception, JoinedReception } from '../../src/Classes/Cargo';
 import { CargoFanStack, MaxCargosApi } from '../../src/Classes/Fan';
 import { write, type Db } from '../db';
-import { badRequest, conflict, json, notFound, type Wire } from '../http';
+import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
 import {
   codeRules,
   insertInto,
+  jsonFor,
+  listOf,
   paramsOf,
   selectFor,
   softDelete,
@@ -38,7 +40,7 @@ interface Remainder {
 const less = (a: number, b: number) => Math.max(0, Math.round((a - b) * 1e6) / 1e6);
 
 export function fanRoutes(wire: Wire, db: Db): void {
-  const select = `${selectFor(CargoFanStack, 'f', {
+  const computed = {
     CargoReceptionManID: 'r.CargoReceptionManID',
     ReceptionDate: 'r.ReceptionDate',
     PersonManID: 'p.PersonManID',
@@ -48,15 +50,21 @@ export function fanRoutes(wire: Wire, db: Db): void {
     IsOuted: 'CASE WHEN c.CargoConvertedID IS NULL THEN 0 ELSE 1 END',
     OutedDate:
       "CASE WHEN c.CargoConvertedID IS NULL THEN '' ELSE coalesce(c.ConvertedDate, '') END",
-  })}
-    FROM CargoFanStack f
+  };
+  const from = `FROM CargoFanStack f
     JOIN CargoReception r ON r.CargoReceptionID = f.CargoReceptionID AND r.Del = 0
     JOIN Person p ON p.PersonID = r.PersonID
     LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
     LEFT JOIN CargoConverted2 c ON c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0
     WHERE f.Del = 0`;
-  const list = db.prepare(`${select} ORDER BY f.CargoFanStackID DESC`);
-  const single = db.prepare(`${select} AND f.CargoFanStackID = ?`);
+  const list = listOf(
+    db,
+    jsonFor(CargoFanStack, 'f', computed),
+    `${from} ORDER BY f.CargoFanStackID DESC`,
+  );
+  const single = db.prepare(
+    `${selectFor(CargoFanStack, 'f', computed)} ${from} AND f.CargoFanStackID = ?`,
+  );
   const remainder = db.prepare(`
     SELECT
       (SELECT count(*) FROM CargoFanStack f WHERE f.CargoReceptionID = r.CargoReceptionID AND f.Del = 0) AS entries,
@@ -111,7 +119,7 @@ export function fanRoutes(wire: Wire, db: Db): void {
     return json(answer.toJson());
   };
 
-  wire.get('Fan/List/', () => json(list.all() as Row[]));
+  wire.get('Fan/List/', () => jsonText(list()));
   wire.get('Fan/Single/:id', ({ id }) => json(find(id)));
   wire.get('Fan/Delete/:id', ({ id }) => {
     if (!write(db, () => find(id) && remove(id))) throw notFound(`no dryer entry ${id}`);

@@ -1,10 +1,12 @@
 // The customer register and its titles.
 import { Person, PersonsTitle } from '../../src/Classes/Person';
 import { write, type Db } from '../db';
-import { badRequest, conflict, json, notFound, type Wire } from '../http';
+import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
 import {
   codeRules,
   insertInto,
+  jsonFor,
+  listOf,
   paramsOf,
   selectFor,
   softDelete,
@@ -17,12 +19,16 @@ const COLUMNS = Person.keys.filter((k) => k !== 'PersonID' && k !== 'Del');
 
 export function personRoutes(wire: Wire, db: Db): void {
   const select = selectFor(Person, 'p');
-  const list = db.prepare(
-    `${select} FROM Person p WHERE p.Del = 0 ORDER BY p.PersonManID, p.PersonID`,
+  const list = listOf(
+    db,
+    jsonFor(Person, 'p'),
+    'FROM Person p WHERE p.Del = 0 ORDER BY p.PersonManID, p.PersonID',
   );
   const single = db.prepare(`${select} FROM Person p WHERE p.PersonID = ? AND p.Del = 0`);
-  const titles = db.prepare(
-    `${selectFor(PersonsTitle, 't')} FROM PersonsTitle t ORDER BY t.PersonsTitleID`,
+  const titles = listOf(
+    db,
+    jsonFor(PersonsTitle, 't'),
+    'FROM PersonsTitle t ORDER BY t.PersonsTitleID',
   );
   const titleExists = db.prepare('SELECT 1 FROM PersonsTitle WHERE PersonsTitleID = ?').pluck();
   const codes = codeRules(db, 'Person', 'PersonManID', 'PersonID');
@@ -48,7 +54,7 @@ export function personRoutes(wire: Wire, db: Db): void {
     }
   };
 
-  wire.get('Person/List/', () => json(list.all() as Row[]));
+  wire.get('Person/List/', () => jsonText(list()));
   wire.get('Person/Single/:id', ({ id }) => json(find(id)));
   wire.get('Person/Delete/:id', ({ id }) => {
     if (!write(db, () => remove(id))) throw notFound(`no customer ${id}`);
@@ -82,5 +88,5 @@ export function personRoutes(wire: Wire, db: Db): void {
     ),
   );
 
-  wire.get('PersonsTitle/List/', () => json(titles.all() as Row[]));
+  wire.get('PersonsTitle/List/', () => jsonText(titles()));
 }

@@ -1,8 +1,17 @@
 // Sub-receptions: the partial deliveries of one reception.
 import { CargoSubReception } from '../../src/Classes/Cargo';
 import { write, type Db } from '../db';
-import { badRequest, json, notFound, type Wire } from '../http';
-import { insertInto, paramsOf, selectFor, softDelete, updateWhere, type Row } from '../sql';
+import { badRequest, json, jsonText, notFound, type Wire } from '../http';
+import {
+  insertInto,
+  jsonFor,
+  listOf,
+  paramsOf,
+  selectFor,
+  softDelete,
+  updateWhere,
+  type Row,
+} from '../sql';
 
 const COLUMNS = CargoSubReception.keys.filter((k) => k !== 'CargoSubReceptionID' && k !== 'Del');
 // A sub-reception stays with the reception it was recorded under.
@@ -13,8 +22,10 @@ export function subReceptionRoutes(wire: Wire, db: Db): void {
   // Sub-receptions of a deleted reception went with it.
   const live = `FROM CargoSubReception s JOIN CargoReception r
     ON r.CargoReceptionID = s.CargoReceptionID AND r.Del = 0 WHERE s.Del = 0`;
-  const list = db.prepare(
-    `${select} ${live} AND s.CargoReceptionID = ? ORDER BY s.CargoSubReceptionID`,
+  const list = listOf(
+    db,
+    jsonFor(CargoSubReception, 's'),
+    `${live} AND s.CargoReceptionID = ? ORDER BY s.CargoSubReceptionID`,
   );
   const single = db.prepare(`${select} ${live} AND s.CargoSubReceptionID = ?`);
   const receptionCode = db
@@ -43,7 +54,7 @@ export function subReceptionRoutes(wire: Wire, db: Db): void {
 
   wire.get('SubReception/List/:receptionId', ({ receptionId }) => {
     reception(receptionId);
-    return json(list.all(receptionId) as Row[]);
+    return jsonText(list(receptionId));
   });
   wire.get('SubReception/Single/:id', ({ id }) => json(find(id)));
   wire.get('SubReception/Delete/:id', ({ id }) => {
