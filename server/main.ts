@@ -42,12 +42,16 @@ async function main(): Promise<void> {
   if (values['reset-demo-passwords']) {
     const reset = await resetDemoPasswords(db);
     db.close();
-    console.log(`Demo users given a new password: ${reset.changed}`);
-    console.log(
-      reset.generatedPassword
-        ? `New demo password (shown only now, not stored anywhere): ${reset.generatedPassword}`
-        : `New demo password: the value of ${PASSWORD_ENV}`,
-    );
+    if (reset.changed === 0) {
+      console.log(`${values.db} has no demo users; nothing was changed.`);
+    } else {
+      console.log(`Demo users given a new password: ${reset.changed}`);
+      console.log(
+        reset.generatedPassword
+          ? `New demo password (shown only now, not stored anywhere): ${reset.generatedPassword}`
+          : `New demo password: the value of ${PASSWORD_ENV}`,
+      );
+    }
     return;
   }
 
