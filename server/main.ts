@@ -2,6 +2,7 @@
 //   tsx server/main.ts [--host 127.0.0.1] [--db data/warehouse.db] [--seed demo|none|big:N]
 //                      [--app dist] [--reset-demo-passwords]
 // The port is always the warehouse's 1369.
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
@@ -37,6 +38,9 @@ async function main(): Promise<void> {
     strict: true,
   });
   const seedKind = parseSeed(values.seed);
+  if (values['reset-demo-passwords'] && !existsSync(values.db)) {
+    throw new Error(`${values.db} does not exist; nothing was changed.`);
+  }
   const db = openDatabase(values.db);
 
   if (values['reset-demo-passwords']) {
