@@ -37,10 +37,10 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
     `${JOINED_RECEPTION_LIST.from} AND cv.CargoConvertedID IS NOT NULL
     ORDER BY r.CargoReceptionID DESC`,
   );
-  const liveExit = `FROM CargoRiceStackExiting2 e
+  // Exits of a deleted reception went with it.
+  const liveExits = `FROM CargoRiceStackExiting2 e
     JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID AND r.Del = 0
-    JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0
-    WHERE e.Del = 0`;
+    JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0`;
   const exited = listOf(
     db,
     jsonFor(JoinedCargoRiceStackExiting2, 'e', {
@@ -49,16 +49,14 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
       CargoTite: 't.Title',
       ReceptionManID: 'r.CargoReceptionManID',
     }),
-    `FROM CargoRiceStackExiting2 e
-    JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID AND r.Del = 0
-    JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0
+    `${liveExits}
     JOIN Person p ON p.PersonID = r.PersonID
     LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
     WHERE e.Del = 0
     ORDER BY e.CargoRiceStackExitingID2 DESC`,
   );
   const single = db.prepare(
-    `${selectFor(CargoRiceStackExiting2, 'e')} ${liveExit} AND e.CargoRiceStackExitingID2 = ?`,
+    `${selectFor(CargoRiceStackExiting2, 'e')} ${liveExits} WHERE e.Del = 0 AND e.CargoRiceStackExitingID2 = ?`,
   );
   const conversionOf = db.prepare(`${selectFor(CargoConverted2, 'c')} FROM CargoConverted2 c
     JOIN CargoReception r ON r.CargoReceptionID = c.CargoReceptionID AND r.Del = 0
