@@ -85,8 +85,8 @@ export function decodeBody<C extends BodyRecord>(record: C, body: string): Insta
   }
   const rec = (record as unknown as Decodes<C>).fromJson(value);
   const out = rec as unknown as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(record.fields)) {
-    if (spec.half && value[key] !== undefined) out[key] = jsonNumber(value[key]);
+  for (const [key, decl] of Object.entries(record.fields)) {
+    if (decl.half && value[key] !== undefined) out[key] = jsonNumber(value[key]);
   }
   return rec;
 }

@@ -84,16 +84,16 @@ function describe(v: JsonValue | undefined): string {
 /** What a field decodes to when its key is missing or null (REQUIRED: a failure). */
 const REQUIRED = Symbol('required');
 
-function absentValue(spec: FieldSpec): unknown {
-  if (spec.absentText !== undefined) return spec.absentText;
-  if (spec.neverAbsent) return '';
-  return spec.required ? REQUIRED : null;
+function absentValue(decl: FieldSpec): unknown {
+  if (decl.absentText !== undefined) return decl.absentText;
+  if (decl.neverAbsent) return '';
+  return decl.required ? REQUIRED : null;
 }
 
-function checkSpec(name: string, key: string, spec: FieldSpec): void {
-  const bad = (rule: string) => new Error(`${name}.${key}: ${rule} only applies to a ${spec.type}`);
-  if (spec.half && spec.type !== 'number') throw bad('half');
-  if ((spec.neverAbsent || spec.absentText !== undefined) && spec.type !== 'text')
+function checkSpec(name: string, key: string, decl: FieldSpec): void {
+  const bad = (rule: string) => new Error(`${name}.${key}: ${rule} only applies to a ${decl.type}`);
+  if (decl.half && decl.type !== 'number') throw bad('half');
+  if ((decl.neverAbsent || decl.absentText !== undefined) && decl.type !== 'text')
     throw bad('a text for absence');
   // Fields are read with plain property access, which would see Object.prototype members.
   if (key in Object.prototype) throw new Error(`${name}.${key}: the name is taken by every object`);
@@ -103,13 +103,13 @@ const snap = PersianNumber.ToDecimalOnePoint;
 
 function interpretedCodec(name: string, keys: readonly string[], fields: FieldsSpec): Codec {
   const readers = keys.map((key): ((v: JsonValue | undefined) => unknown) => {
-    const spec = fields[key];
-    const absent = absentValue(spec);
+    const decl = fields[key];
+    const absent = absentValue(decl);
     const fail = (v: JsonValue | undefined): never => {
-      throw new DecodeError(`${name}.${key}: expected ${spec.type}, got ${describe(v)}`);
+      throw new DecodeError(`${name}.${key}: expected ${decl.type}, got ${describe(v)}`);
     };
     const missing = (v: JsonValue | undefined) => (absent === REQUIRED ? fail(v) : absent);
-    switch (spec.type) {
+    switch (decl.type) {
       case 'int':
         return (v) =>
           typeof v === 'number' && Number.isSafeInteger(v) ? v : v == null ? missing(v) : fail(v);
@@ -124,12 +124,12 @@ function interpretedCodec(name: string, keys: readonly string[], fields: FieldsS
                   ? null
                   : fail(v);
           if (n === null) return missing(v);
-          return spec.half ? snap(n) : n;
+          return decl.half ? snap(n) : n;
         };
       case 'text':
         return (v) =>
           typeof v === 'string'
-            ? v === '' && spec.absentText !== undefined
+            ? v === '' && decl.absentText !== undefined
               ? absent
               : v
             : v == null
@@ -155,17 +155,17 @@ function interpretedCodec(name: string, keys: readonly string[], fields: FieldsS
 }
 
 /** The source of one field's decoding; x holds the JSON value, i the field's index. */
-function fieldSource(i: number, key: string, spec: FieldSpec): string {
+function fieldSource(i: number, key: string, decl: FieldSpec): string {
   const k = JSON.stringify(key);
-  const absent = absentValue(spec);
+  const absent = absentValue(decl);
   const onMissing = absent === REQUIRED ? `F(${i}, x);` : `r[${k}] = A[${i}];`;
   let accept: string;
-  switch (spec.type) {
+  switch (decl.type) {
     case 'int':
       accept = `if (typeof x === 'number' && Number.isSafeInteger(x)) r[${k}] = x;`;
       break;
     case 'number': {
-      const out = (n: string) => (spec.half ? `H(${n})` : n);
+      const out = (n: string) => (decl.half ? `H(${n})` : n);
       accept =
         `if (typeof x === 'number' && x - x === 0) r[${k}] = ${out('x')};\n` +
         `else if (x instanceof W) r[${k}] = ${out('x.value')};`;
@@ -173,7 +173,7 @@ function fieldSource(i: number, key: string, spec: FieldSpec): string {
     }
     case 'text':
       accept =
-        spec.absentText !== undefined
+        decl.absentText !== undefined
           ? `if (typeof x === 'string') r[${k}] = x === '' ? A[${i}] : x;`
           : `if (typeof x === 'string') r[${k}] = x;`;
       break;
