@@ -16,6 +16,7 @@ import {
   updateWhere,
   type Row,
 } from '../sql';
+import { codeRoutes } from './codeRoutes';
 
 const COLUMNS = CargoReception.keys.filter((k) => k !== 'CargoReceptionID' && k !== 'Del');
 // The unique key is the server's: kept as issued on every update.
@@ -113,12 +114,7 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
     if (!write(db, () => remove(id))) throw notFound(`no reception ${id}`);
     return json(true);
   });
-  wire.get('Camlet/LastManID/', () => json(codes.next()));
-  wire.get('Camlet/ManIDCheck/:code', ({ code }) => json(codes.isFree(code)));
-  wire.get('Camlet/EditManIDCheck/:code/:id', ({ code, id }) => {
-    find(id);
-    return json(codes.isFree(code, id));
-  });
+  codeRoutes(wire, 'Camlet', codes, find);
 
   wire.post('Camlet/Insert/', CargoReception, (r) =>
     json(

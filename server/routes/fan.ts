@@ -14,6 +14,7 @@ import {
   updateWhere,
   type Row,
 } from '../sql';
+import { codeRoutes } from './codeRoutes';
 
 // What the client sends of an entry; the joined names, and whether its load is converted, are
 // read from the other tables.
@@ -125,12 +126,7 @@ export function fanRoutes(wire: Wire, db: Db): void {
     if (!write(db, () => find(id) && remove(id))) throw notFound(`no dryer entry ${id}`);
     return json(true);
   });
-  wire.get('Fan/LastManID/', () => json(codes.next()));
-  wire.get('Fan/ManIDCheck/:code', ({ code }) => json(codes.isFree(code)));
-  wire.get('Fan/EditManIDCheck/:code/:id', ({ code, id }) => {
-    find(id);
-    return json(codes.isFree(code, id));
-  });
+  codeRoutes(wire, 'Fan', codes, find);
 
   wire.post('Fan/Insert/', CargoFanStack, (f) =>
     json(

@@ -13,6 +13,7 @@ import {
   updateWhere,
   type Row,
 } from '../sql';
+import { codeRoutes } from './codeRoutes';
 
 // Every field but the identifier and the deletion mark, which are the server's.
 const COLUMNS = Person.keys.filter((k) => k !== 'PersonID' && k !== 'Del');
@@ -60,12 +61,7 @@ export function personRoutes(wire: Wire, db: Db): void {
     if (!write(db, () => remove(id))) throw notFound(`no customer ${id}`);
     return json(true);
   });
-  wire.get('Person/LastManID/', () => json(codes.next()));
-  wire.get('Person/ManIDCheck/:code', ({ code }) => json(codes.isFree(code)));
-  wire.get('Person/EditManIDCheck/:code/:id', ({ code, id }) => {
-    find(id);
-    return json(codes.isFree(code, id));
-  });
+  codeRoutes(wire, 'Person', codes, find);
 
   wire.post('Person/Insert/', Person, (p) =>
     json(
