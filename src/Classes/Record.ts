@@ -229,7 +229,8 @@ function lexemeGate(keys: readonly string[], fields: FieldsSpec): (text: string)
   const ints = keys.filter((k) => fields[k].type === 'int');
   if (ints.length === 0) return () => false;
   const intPoint = new RegExp(`"(?:${ints.map(escapeRegExp).join('|')})"\\s*:\\s*-?[0-9]+[.eE]`);
-  return (text) => intPoint.test(text) || ESCAPED_KEY.test(text);
+  // The escaped-key pattern is costly on a long text; a plain search rules most texts out first.
+  return (text) => intPoint.test(text) || (text.includes('\\u') && ESCAPED_KEY.test(text));
 }
 
 function parseList(name: string, text: string, needsLexemes: (text: string) => boolean) {
