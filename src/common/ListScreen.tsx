@@ -348,7 +348,8 @@ export function ListView<T extends object>({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={`${title}\r\nتعداد: ${count}`} start={<BackButton onClick={back} />} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '5px', px: '5px' }}>
+      {/* 5 units of gap, plus the room the search's floating label takes above its outline. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '14px', px: '5px' }}>
         {addButton && (
           <Button
             variant="contained"
