@@ -309,7 +309,8 @@ export function ChoiceInput<T>({
         slotProps={{
           select: {
             MenuProps: { dir: 'rtl' },
-            sx: { textAlign: 'right', fontFamily, '& .MuiSelect-icon': { color: appGreen } },
+            // 'start', not 'right': the right-to-left style pass would flip a 'right' to the left.
+            sx: { textAlign: 'start', fontFamily, '& .MuiSelect-icon': { color: appGreen } },
           },
         }}
       >
@@ -318,7 +319,7 @@ export function ChoiceInput<T>({
             key={i}
             value={String(i)}
             dir="rtl"
-            sx={{ justifyContent: 'flex-start', textAlign: 'right', fontFamily }}
+            sx={{ justifyContent: 'flex-start', textAlign: 'start', fontFamily }}
           >
             {optionLabel(o)}
           </MenuItem>
