@@ -52,6 +52,20 @@ describe('inputs', () => {
     expect(screen.getByLabelText(name)).toHaveValue(kept);
   });
 
+  it.each([
+    ['تلفن همراه', '0912 345 6789', '09123456789'],
+    ['تلفن همراه', '0912-345-6789-00', '09123456789'],
+    ['وزن', '1,250.5 kg', '1250.5'],
+  ])(
+    '%s keeps what it accepts of a pasted "%s", the limit counting only that',
+    async (name, pasted, kept) => {
+      const { user } = renderScreen(<Inputs />);
+      await user.click(screen.getByLabelText(name));
+      await user.paste(pasted);
+      expect(screen.getByLabelText(name)).toHaveValue(kept);
+    },
+  );
+
   it('brings up the numeric keyboard for digits and counts a limited input', async () => {
     const { user } = renderScreen(<Inputs />);
     expect(screen.getByLabelText('کد شخص')).toHaveAttribute('inputmode', 'numeric');

@@ -142,7 +142,8 @@ export function TextInput({
           htmlInput: {
             dir: align === 'left' ? 'ltr' : 'rtl',
             inputMode,
-            maxLength,
+            // No native maxlength: it would cut a paste before the filter drops its spaces or
+            // dashes, losing digits; the limit is applied to what the filter keeps instead.
             readOnly,
             style: { textAlign: align, fontFamily },
           },
