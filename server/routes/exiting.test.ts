@@ -182,6 +182,22 @@ describe('exits that cannot be', () => {
     expect(snapshot(s.db)).toBe(before);
   });
 
+  it('stores an exit sent twice with the key of one stock remainder only once', async () => {
+    const sent = await exitOf(22, { BagProd3: 2, WeightProd3: 20 });
+    expect((await s.post('Exiting/Insert/', sent)).status).toBe(200);
+    const before = snapshot(s.db);
+    expect((await s.post('Exiting/Insert/', sent)).status).toBe(409);
+    expect(snapshot(s.db)).toBe(before);
+    // Still refused once the first is deleted: the key was that exit's.
+    const [stored] = (await s.json<JsonObject[]>('Exiting/ExitedList/')).filter(
+      (e) => e.UniqueGUID === sent.UniqueGUID,
+    );
+    await s.get(`Exiting/Delete/${stored.CargoRiceStackExitingID2}`);
+    expect((await s.post('Exiting/Insert/', sent)).status).toBe(409);
+    // The next remainder carries a key of its own and goes through.
+    expect((await s.post('Exiting/Insert/', await exitOf(22, { BagProd3: 2 }))).status).toBe(200);
+  });
+
   it('refuses an update that would take more than remains besides the exit itself', async () => {
     const left = await remainder(19);
     const e = await store(19, { BagProd6: 1 });

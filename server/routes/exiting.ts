@@ -61,6 +61,8 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
   const conversionOf = db.prepare(`${selectFor(CargoConverted2, 'c')} FROM CargoConverted2 c
     JOIN CargoReception r ON r.CargoReceptionID = c.CargoReceptionID AND r.Del = 0
     WHERE c.CargoReceptionID = ? AND c.Del = 0`);
+  // Deleted exits count too: their keys were issued once and stay theirs.
+  const keyHeld = db.prepare('SELECT 1 FROM CargoRiceStackExiting2 WHERE UniqueGUID = ?').pluck();
   const insert = insertInto(db, 'CargoRiceStackExiting2', INSERTED);
   const update = updateWhere(db, 'CargoRiceStackExiting2', UPDATED, 'CargoRiceStackExitingID2');
   const remove = softDelete(db, 'CargoRiceStackExiting2', 'CargoRiceStackExitingID2');
@@ -129,6 +131,11 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
         const values = paramsOf(e, INSERTED);
         values.CargoConverted2ID = c.CargoConvertedID;
         if (!values.UniqueGUID) values.UniqueGUID = randomUUID();
+        // The key comes from the stock remainder, one per exit: sent again (a second tap, a
+        // retry after a lost answer) it is the same exit, which must not leave twice.
+        else if (keyHeld.get(values.UniqueGUID)) {
+          throw conflict(`exit ${values.UniqueGUID} is already stored`);
+        }
         values.ExitingTime ??= TimeText(now());
         return find(insert(values));
       }),
