@@ -70,9 +70,11 @@ export function endpointUrl(
   args: readonly PathArg[] = [],
   address: string = Globals.ServerAddress,
 ): string | null {
-  const wanted = `/${path}${args.map(segment).join('/')}`;
+  let wanted: string;
   let url: URL;
   try {
+    // encodeURIComponent throws on a text that is not whole UTF-16 (a lone surrogate).
+    wanted = `/${path}${args.map(segment).join('/')}`;
     url = new URL(`http://${address}:${PORT}${wanted}`);
   } catch {
     return null;

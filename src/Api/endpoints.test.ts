@@ -167,7 +167,11 @@ describe('path arguments', () => {
     expect(sent.map((r) => r.url)).toEqual([ROOT + path]);
   });
 
-  it.each(['.', '..'])('a code %j that would climb out of its path sends nothing', async (code) => {
+  it.each([
+    ['.', 'would climb out of its path'],
+    ['..', 'would climb out of its path'],
+    ['1\uD800', 'is not whole UTF-16 text'],
+  ])('a code %j that %s sends nothing', async (code) => {
     expect(await Api.Person.ManIDCheck(code)).toEqual({ kind: 'failed', reason: 'url' });
     expect(await Api.Person.EditManIDCheck(code, 5)).toEqual({ kind: 'failed', reason: 'url' });
     expect(sent).toEqual([]);
