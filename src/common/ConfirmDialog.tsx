@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { green, red } from '@mui/material/colors';
+import { useModalBack } from './Navigator';
 import { Rtl } from './Rtl';
 import { fontFamily } from './theme';
 
@@ -26,6 +27,8 @@ const answer = (bg: string) => ({
 });
 
 export function ConfirmDialog({ open, question, onYes, onNo }: ConfirmDialogProps) {
+  // Back while asking is a "خیر", not leaving the screen behind the question.
+  useModalBack(open, onNo);
   return (
     <Rtl>
       <Dialog

@@ -312,6 +312,23 @@ describe('delete', () => {
     expect(title()).toHaveTextContent('تعداد: 12');
   });
 
+  it('back while asking closes the question only, as "خیر" does; the next back leaves the list', async () => {
+    serve(twelve);
+    const { user, back, result } = renderPushed(<Customers />);
+    const card = (await screen.findByText('مریم')).closest('.MuiCard-root') as HTMLElement;
+    await user.click(within(card).getByRole('button', { name: 'حذف' }));
+    expect(screen.getByRole('dialog', { name: 'حذف' })).toBeInTheDocument();
+
+    back();
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('مریم')).toBeInTheDocument();
+    expect(deletes).toEqual([]);
+
+    back();
+    expect(await result).toBeUndefined();
+    expect(screen.queryByText('مریم')).toBeNull();
+  });
+
   it('shows no notice where the screen has none', async () => {
     serve(twelve);
     const view = renderScreen(<Customers notice={null} />);

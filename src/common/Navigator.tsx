@@ -7,6 +7,7 @@
 //   nav.pop(true);                                   // closes the screen that calls it
 //
 //   useBackHandler(() => nav.pop(saved));            // what back does (default: pop undefined)
+//   useModalBack(open, () => setOpen(false));        // while a dialog is up, back closes it
 //   const alive = useAlive();                        // after an await: if (!alive()) return;
 //
 // Every screen fills the window; only the top one shows, the lower ones stay mounted so their
@@ -28,6 +29,8 @@ interface Entry {
   alive: boolean;
   resolve: (value: unknown) => void;
   back: (() => void) | null;
+  /** Closers of the dialogs open on this screen, the latest last. */
+  modals: (() => void)[];
 }
 
 class Stack {
@@ -41,7 +44,9 @@ class Stack {
     root: ReactElement,
     private gesture: BackGesture,
   ) {
-    this.entries = [{ id: 0, element: root, alive: true, resolve: () => {}, back: null }];
+    this.entries = [
+      { id: 0, element: root, alive: true, resolve: () => {}, back: null, modals: [] },
+    ];
   }
 
   subscribe = (listener: () => void) => {
@@ -58,7 +63,14 @@ class Stack {
     // A screen already closed has no business opening another.
     if (!from.alive) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      const entry: Entry = { id: this.nextId++, element, alive: true, resolve, back: null };
+      const entry: Entry = {
+        id: this.nextId++,
+        element,
+        alive: true,
+        resolve,
+        back: null,
+        modals: [],
+      };
       this.changed([...this.entries, entry]);
       this.gesture.screenPushed();
     });
@@ -83,7 +95,11 @@ class Stack {
     if (top.id === 0) return;
     this.inGesture = true;
     try {
-      if (top.back) top.back();
+      // A dialog on top goes first, as a phone's would: back must not drop the screen (and what
+      // was typed into it) from under an open dialog.
+      const modal = top.modals[top.modals.length - 1];
+      if (modal) modal();
+      else if (top.back) top.back();
       else this.pop(top, undefined);
     } finally {
       // The screen chose to stay: give the browser's back button its entry again.
@@ -164,6 +180,25 @@ export function useBackHandler(handler: () => void) {
       if (entry.back === run) entry.back = null;
     };
   }, [entry]);
+}
+
+/** While `open`, the back gesture calls `close` instead of the screen's own back. */
+export function useModalBack(open: boolean, close: () => void) {
+  // Outside a screen stack (a widget drawn on its own) there is no back gesture to take.
+  const entry = useContext(ScreenContext)?.entry;
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || !entry) return;
+    const run = () => latest.current();
+    entry.modals.push(run);
+    return () => {
+      const at = entry.modals.indexOf(run);
+      if (at >= 0) entry.modals.splice(at, 1);
+    };
+  }, [entry, open]);
 }
 
 /** Whether this screen is still on the stack: answers for a closed screen are dropped. */

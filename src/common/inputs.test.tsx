@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { format } from 'date-fns-jalali';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../test/render';
+import { renderPushed, renderScreen } from '../test/render';
 import { ChoiceInput, DateInput, DigitsInput, QuantityInput, TimeInput } from './inputs';
 
 interface Title {
@@ -103,6 +103,33 @@ describe('inputs', () => {
     await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
     expect(input).toHaveValue('00:10');
   });
+
+  it.each([
+    ['تاریخ', '1400/01/01'],
+    ['ساعت', '24:10'],
+  ])(
+    'back with the %s picker open closes the picker only, keeping the form',
+    async (name, text) => {
+      const { user, back, result } = renderPushed(<Inputs />);
+      await user.type(screen.getByLabelText('کد شخص'), '42');
+      await user.click(screen.getByLabelText(name));
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+      back();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(screen.getByLabelText(name)).toHaveValue(text);
+      expect(screen.getByLabelText('کد شخص')).toHaveValue('42');
+
+      // With the picker gone, back is the screen's own again, and the picker opens anew.
+      await user.click(screen.getByLabelText(name));
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      back();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      back();
+      expect(await result).toBeUndefined();
+      expect(screen.queryByLabelText('کد شخص')).toBeNull();
+    },
+  );
 
   it('shows the chosen entry and offers the titles right to left', async () => {
     const { user } = renderScreen(<Inputs />);

@@ -28,6 +28,7 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { faIR } from '@mui/x-date-pickers/locales';
 import { JalaliDateText, TimeText } from '../Utility/Dates';
+import { useModalBack } from './Navigator';
 import { Rtl } from './Rtl';
 import { appGreen, fontFamily } from './theme';
 
@@ -217,21 +218,34 @@ export interface PickedTextProps {
   icon?: ReactElement;
 }
 
+/**
+ * The picker dialog's open state and its draft (the dialog starts on today each time; what it
+ * shows before OK is its own). The back gesture closes the dialog like its cancel button, and
+ * leaves the form under it as it was.
+ */
+function usePickerDialog() {
+  const [open, setOpen] = useState(false);
+  const [draft, setDraft] = useState<Date | null>(null);
+  const close = () => {
+    setOpen(false);
+    setDraft(null);
+  };
+  useModalBack(open, close);
+  return { open, onOpen: () => setOpen(true), onClose: close, value: draft, onChange: setDraft };
+}
+
 /** A Jalali date, written year/MM/DD; cancelling the picker keeps the text. */
 export function DateInput({ label, value, onChange, icon }: PickedTextProps) {
-  // The dialog starts on today each time; what it shows before OK is its own draft.
-  const [draft, setDraft] = useState<Date | null>(null);
+  const dialog = usePickerDialog();
   return (
     <Rtl>
       <JalaliLocalization>
         <PickerFieldContext.Provider value={{ label, value, icon }}>
           <MobileDatePicker
-            value={draft}
-            onChange={setDraft}
+            {...dialog}
             onAccept={(d) => {
               if (d) onChange(JalaliDateText(d));
             }}
-            onClose={() => setDraft(null)}
             slots={{ field: PickerTextField }}
             slotProps={{ dialog: { dir: 'rtl' } }}
           />
@@ -243,19 +257,17 @@ export function DateInput({ label, value, onChange, icon }: PickedTextProps) {
 
 /** Hours 00 to 23 and minutes from a 24-hour clock; cancelling keeps the text. */
 export function TimeInput({ label, value, onChange, icon }: PickedTextProps) {
-  const [draft, setDraft] = useState<Date | null>(null);
+  const dialog = usePickerDialog();
   return (
     <Rtl>
       <JalaliLocalization>
         <PickerFieldContext.Provider value={{ label, value, icon }}>
           <MobileTimePicker
             ampm={false}
-            value={draft}
-            onChange={setDraft}
+            {...dialog}
             onAccept={(d) => {
               if (d) onChange(TimeText(d));
             }}
-            onClose={() => setDraft(null)}
             slots={{ field: PickerTextField }}
             slotProps={{ dialog: { dir: 'rtl' } }}
           />
