@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Db } from './db';
-import { BODY_LIMIT, installWire } from './http';
+import { BODY_LIMIT, installWire, routerRefusal } from './http';
 import { receiptPrinter } from './receipts';
 import { accountRoutes } from './routes/accounts';
 import { camletRoutes } from './routes/camlet';
@@ -29,7 +29,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = options;
   const log = options.log ?? (() => {});
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, frameworkErrors: routerRefusal });
   const wire = installWire(app, log);
   const print = receiptPrinter(
     options.receiptsDir ?? join(dirname(resolve(db.name)), 'receipts'),

@@ -37,6 +37,8 @@ describe('every answer', () => {
     ['Accounts/GetDiffrence/2', 200, 'application/json; charset=utf-8'],
     ['Person/Single/999', 404, 'application/json; charset=utf-8'],
     ['No/Such/', 404, 'application/json; charset=utf-8'],
+    // Broken percent-encoding: refused by the router before any route or hook.
+    ['Person/Single/%E0%A4', 400, 'application/json; charset=utf-8'],
     ['', 200, 'text/html; charset=utf-8'],
     ['assets/app.js', 200, 'application/javascript; charset=utf-8'],
   ])('GET /%s: %i, labelled utf-8, open to any origin', async (path, status, type) => {

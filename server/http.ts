@@ -1,7 +1,7 @@
 // Everything every route shares, said once: bodies read as UTF-8 text and checked against the
 // record declarations, path arguments parsed, answers labelled charset=utf-8 and open to any
 // origin, and refusals turned into their status codes.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   DecodeError,
   decodeJson,
@@ -131,6 +131,18 @@ function statusOf(error: Error): number {
   const status = (error as { statusCode?: unknown }).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) return status;
   return 500;
+}
+
+/**
+ * The router's own refusals (a path that is not valid percent-encoding, an argument too long)
+ * come before any hook runs: they are labelled here like every other refusal.
+ */
+export function routerRefusal(error: FastifyError, _request: unknown, reply: FastifyReply): void {
+  void reply
+    .code(error.statusCode ?? 400)
+    .header('access-control-allow-origin', '*')
+    .type(JSON_TYPE)
+    .send(encodeJson({ error: error.message }));
 }
 
 const TEXTUAL = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
