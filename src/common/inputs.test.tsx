@@ -131,6 +131,17 @@ describe('inputs', () => {
     },
   );
 
+  it('back with the title menu down closes the menu only, keeping the choice', async () => {
+    const { user, back, result } = renderPushed(<Inputs />);
+    await user.click(screen.getByRole('combobox', { name: 'عنوان شخص' }));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    back();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('combobox', { name: 'عنوان شخص' })).toHaveTextContent('آقای');
+    back();
+    expect(await result).toBeUndefined();
+  });
+
   it('shows the chosen entry and offers the titles right to left', async () => {
     const { user } = renderScreen(<Inputs />);
     const choice = screen.getByRole('combobox', { name: 'عنوان شخص' });

@@ -301,6 +301,9 @@ export function ChoiceInput<T>({
   optionKey,
   radius,
 }: ChoiceInputProps<T>) {
+  // Back with the menu down closes the menu, not the form under it.
+  const [open, setOpen] = useState(false);
+  useModalBack(open, () => setOpen(false));
   // Matched by key, so a chosen entry from another copy of the list still shows.
   const at = value === null ? -1 : options.findIndex((o) => optionKey(o) === optionKey(value));
   return (
@@ -321,6 +324,9 @@ export function ChoiceInput<T>({
         }
         slotProps={{
           select: {
+            open,
+            onOpen: () => setOpen(true),
+            onClose: () => setOpen(false),
             MenuProps: { dir: 'rtl' },
             // 'start', not 'right': the right-to-left style pass would flip a 'right' to the left.
             sx: { textAlign: 'start', fontFamily, '& .MuiSelect-icon': { color: appGreen } },
