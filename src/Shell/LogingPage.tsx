@@ -25,7 +25,7 @@ import { Rtl } from '../common/Rtl';
 import { platform } from '../platform';
 import logoUrl from '../assets/logo.svg';
 import { loadRememberedLogin, saveRememberedLogin } from './RememberedLogin';
-import { closeKeyboard } from './Keyboard';
+import { closeKeyboard } from '../common/Keyboard';
 import { savedServer } from './SavedServer';
 
 const loadHome = () => import('./HomeScreen');

@@ -16,7 +16,7 @@ import { Globals } from '../Globals';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { Rtl } from '../common/Rtl';
-import { closeKeyboard } from './Keyboard';
+import { closeKeyboard } from '../common/Keyboard';
 import { saveServer } from './SavedServer';
 
 /** Whatever is typed or pasted, only digits and dots stay. */

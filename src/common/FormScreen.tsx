@@ -31,6 +31,7 @@
 // before the stored record has loaded, or after its load failed, is refused with a notice and
 // sends nothing, so blanks never overwrite a stored record. Close and the back gesture return
 // the saved flag (or nothing, with `returnsSaved: false`).
+import { closeKeyboard } from './Keyboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -121,9 +122,7 @@ export function useFormScreen(options: FormOptions): FormState {
       notify(RECORD_NOT_LOADED, 'failure');
       return;
     }
-    if (o.blurOnSave && document.activeElement instanceof HTMLElement) {
-      document.activeElement.blur();
-    }
+    if (o.blurOnSave) closeKeyboard();
     running.current = true;
     setSaving(true);
     try {
