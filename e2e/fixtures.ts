@@ -29,7 +29,9 @@ export const test = base.extend<object, { warehouse: Warehouse }>({
   warehouse: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const host = `127.0.0.${2 + workerInfo.workerIndex}`;
+      // E2E_LOOPBACK_NET moves a whole run to 127.0.N.x, so runs from two checkouts can share a machine.
+      const net = Number(process.env.E2E_LOOPBACK_NET ?? 0);
+      const host = `127.0.${net}.${2 + workerInfo.workerIndex}`;
       const dir = mkdtempSync(join(tmpdir(), 'varzana-e2e-'));
       let out = '';
       const child = spawn(
