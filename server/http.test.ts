@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../src/Api/Json';
+import type { JsonObject } from '../src/Utility/Json';
 import { snapshot, startServer, withFields, type TestServer } from './testkit';
 
 let s: TestServer;

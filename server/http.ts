@@ -9,7 +9,7 @@ import {
   isJsonObject,
   jsonNumber,
   type JsonValue,
-} from '../src/Api/Json';
+} from '../src/Utility/Json';
 import type { FieldsSpec } from '../src/Classes/Record';
 
 export const BODY_LIMIT = 1024 * 1024;

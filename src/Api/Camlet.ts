@@ -1,5 +1,13 @@
 import { CargoReception, JoinedReception } from '../Classes/Cargo';
-import { codeCheck, codeProposal, listLoad, order, send, singleLoad, type ApiResult } from './Api';
+import {
+  codeCheck,
+  codeProposal,
+  listLoad,
+  order,
+  send,
+  singleLoad,
+  type ApiResult,
+} from './request';
 
 /** Paddy receptions ("Camlet" on the server). */
 export interface CamletEndpoints {

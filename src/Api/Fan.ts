@@ -9,7 +9,7 @@ import {
   send,
   singleLoad,
   type ApiResult,
-} from './Api';
+} from './request';
 
 /** Dryer entries ("Fan" on the server). */
 export interface FanEndpoints {

@@ -1,5 +1,13 @@
 import { Person } from '../Classes/Person';
-import { codeCheck, codeProposal, listLoad, order, send, singleLoad, type ApiResult } from './Api';
+import {
+  codeCheck,
+  codeProposal,
+  listLoad,
+  order,
+  send,
+  singleLoad,
+  type ApiResult,
+} from './request';
 
 /** The customer register. */
 export interface PersonEndpoints {

@@ -8,7 +8,7 @@ import {
   WholeDecimal,
   type JsonObject,
   type JsonValue,
-} from '../Api/Json';
+} from '../Utility/Json';
 import { PersianNumber } from '../Utility/PersianNumber';
 
 export type FieldType = 'int' | 'number' | 'text' | 'flag';
