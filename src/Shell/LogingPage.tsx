@@ -20,7 +20,7 @@ import { Api } from '../Api/Api';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
-import { useNotice } from '../common/Notice';
+import { useNotice, useNoticeInset } from '../common/Notice';
 import { Rtl } from '../common/Rtl';
 import { platform } from '../platform';
 import logoUrl from '../assets/logo.svg';
@@ -65,6 +65,7 @@ const inputSx = { width: 320, maxWidth: '100%' };
 
 export function LogingPage() {
   const notify = useNotice();
+  const noticeInset = useNoticeInset();
   const { push } = useNavigator();
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
@@ -302,7 +303,9 @@ export function LogingPage() {
         onClick={() => void openServerConfig()}
         sx={{
           position: 'absolute',
-          bottom: 16,
+          // Above the notice bar while a notice shows, as a floating button keeps clear of it.
+          bottom: 16 + noticeInset,
+          transition: 'bottom 150ms',
           left: '50%',
           transform: 'translateX(-50%)',
           color: 'white',
