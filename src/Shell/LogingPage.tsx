@@ -3,10 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -20,6 +18,7 @@ import { Api } from '../Api/Api';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
+import { MarkInput } from '../common/inputs';
 import { useNotice, useNoticeInset } from '../common/Notice';
 import { Rtl } from '../common/Rtl';
 import { platform } from '../platform';
@@ -258,17 +257,7 @@ export function LogingPage() {
           </Rtl>
           <Rtl>
             <Box sx={{ ...inputSx, display: 'flex', justifyContent: 'flex-start' }}>
-              <FormControlLabel
-                label="مرا بخاطر بسپار"
-                sx={{ mx: 0 }}
-                control={
-                  <Checkbox
-                    checked={remember}
-                    color="primary"
-                    onChange={(e) => onRememberChange(e.target.checked)}
-                  />
-                }
-              />
+              <MarkInput label="مرا بخاطر بسپار" checked={remember} onChange={onRememberChange} />
             </Box>
           </Rtl>
           <Box dir="ltr">
