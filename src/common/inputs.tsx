@@ -172,6 +172,9 @@ export function QuantityInput(props: KindProps) {
   return <TextInput {...props} allowed={QUANTITY_CHAR} inputMode="decimal" />;
 }
 
+// The check box lives apart (the login screen takes it alone); forms find it here too.
+export { MarkInput } from './MarkInput';
+
 // ---------------------------------------------------------------------------------------------
 // Date and time: read-only inputs that open the picker dialog when tapped.
 
