@@ -1,7 +1,14 @@
 // Everything every route shares, said once: bodies read as UTF-8 text and checked against the
-// record declarations, path arguments parsed, answers labelled charset=utf-8 and open to any
-// origin, and refusals turned into their status codes.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// record declarations, path arguments parsed, answers labelled charset=utf-8, web pages kept to
+// the allowed ones, and refusals turned into their status codes.
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
 import {
   DecodeError,
   decodeJson,
@@ -11,6 +18,7 @@ import {
   type JsonValue,
 } from '../src/Api/Json';
 import type { FieldsSpec } from '../src/Classes/Record';
+import type { PageRules } from './origins';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -133,22 +141,35 @@ function statusOf(error: Error): number {
   return 500;
 }
 
+/** Lets the page that sent a request read the answer, when it is one that may. */
+function allowOrigin(reply: FastifyReply, rules: PageRules, headers: IncomingHttpHeaders): void {
+  reply.header('vary', 'Origin');
+  const origin = rules.allowedOrigin(headers);
+  if (origin !== null) reply.header('access-control-allow-origin', origin);
+}
+
 /**
  * The router's own refusals (a path that is not valid percent-encoding, an argument too long)
  * come before any hook runs: they are labelled here like every other refusal.
  */
-export function routerRefusal(error: FastifyError, _request: unknown, reply: FastifyReply): void {
-  void reply
-    .code(error.statusCode ?? 400)
-    .header('access-control-allow-origin', '*')
-    .type(JSON_TYPE)
-    .send(encodeJson({ error: error.message }));
+export function routerRefusal(rules: PageRules) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    allowOrigin(reply, rules, request.headers);
+    void reply
+      .code(error.statusCode ?? 400)
+      .type(JSON_TYPE)
+      .send(encodeJson({ error: error.message }));
+  };
 }
 
 const TEXTUAL = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 
 /** Installs the shared plumbing on a fresh instance and returns the route table to fill. */
-export function installWire(app: FastifyInstance, log: (line: string) => void): Wire {
+export function installWire(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  rules: PageRules,
+): Wire {
   // The app posts text/plain (a CORS-simple request); whatever the label, a body is UTF-8 text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
@@ -159,8 +180,15 @@ export function installWire(app: FastifyInstance, log: (line: string) => void): 
     }
   });
 
+  // Before the body is read or a handler runs: a page that may not use the server changes
+  // nothing and learns nothing.
+  const pagesAllowed: onRequestAsyncHookHandler = async (request) => {
+    const why = rules.refusal(request.headers);
+    if (why !== null) throw new HttpError(403, why);
+  };
+
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    allowOrigin(reply, rules, request.headers);
     // An empty content-type header would otherwise be refused before our parser sees the body.
     if (request.headers['content-type'] === '') delete request.headers['content-type'];
   });
@@ -192,10 +220,18 @@ export function installWire(app: FastifyInstance, log: (line: string) => void): 
 
   return {
     get(path, handler) {
-      app.get(`/${path}`, async (request, reply) => send(reply, await handler(argsOf(request))));
+      // HEAD would run the GET handler, and some GETs delete or print.
+      app.get(
+        `/${path}`,
+        { exposeHeadRoute: false, onRequest: pagesAllowed },
+        async (request, reply) => send(reply, await handler(argsOf(request))),
+      );
+      app.head(`/${path}`, async (_request, reply) =>
+        reply.code(405).header('allow', 'GET').send(),
+      );
     },
     post(path, record, handler) {
-      app.post(`/${path}`, async (request, reply) => {
+      app.post(`/${path}`, { onRequest: pagesAllowed }, async (request, reply) => {
         const args = argsOf<typeof path>(request);
         const body = typeof request.body === 'string' ? request.body : '';
         return send(reply, await handler(decodeBody(record, body), args));
