@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJson, type JsonObject } from '../src/Api/Json';
+import { MAX_QUANTITY } from './http';
 import { snapshot, startServer, withFields, type TestServer } from './testkit';
 
 // A Vite dev server the operator named with --allow-origin.
@@ -185,6 +186,67 @@ describe('bodies', () => {
 
   it('is still up after all of the above', async () => {
     expect(await (await s.get('IsOnline')).text()).toBe('Yeah');
+  });
+});
+
+describe('quantities', () => {
+  const getJson = (path: string) => () => s.json<JsonObject>(path);
+  const firstExit = async () => {
+    const [e] = await s.json<JsonObject[]>('Exiting/ExitedList/');
+    return s.json<JsonObject>(`Exiting/SingleForEdit/${e.CargoRiceStackExitingID2}`);
+  };
+  const fresh = { CargoReceptionManID: 9000 };
+
+  it.each<[string, string, () => Promise<JsonObject>, JsonObject]>([
+    [
+      'bags of a new reception',
+      'Camlet/Insert/',
+      getJson('Camlet/Single/1'),
+      { ...fresh, Bag: 1e303 },
+    ],
+    [
+      'the weight of a reception',
+      'Camlet/Update/',
+      getJson('Camlet/Single/2'),
+      { Weight: MAX_QUANTITY + 1 },
+    ],
+    [
+      'a sub-reception',
+      'SubReception/Insert/',
+      getJson('SubReception/Single/1'),
+      { CargoSubReceptionID: 0, Weight: 1e303 },
+    ],
+    [
+      'a dryer entry',
+      'Fan/Insert/',
+      getJson('Fan/Single/1'),
+      { CargoFanStackManID: 9000, CargoReceptionID: 1, Bag: 1e303 },
+    ],
+    [
+      'a milled product of a conversion',
+      'CargoConverted2/Update/',
+      getJson('CargoConverted2/Single/16'),
+      { BagProd1: 1e303 },
+    ],
+    ['an exit', 'Exiting/Update/', firstExit, { WeightProd7: 1e303 }],
+    ['what is asked of the dryer', 'Fan/Max/', getJson('Camlet/Single/1'), { Bag: 1e303 }],
+  ])('a quantity above the bound in %s is refused', async (_, path, stored, changes) => {
+    const before = snapshot(s.db);
+    const r = await s.post(path, withFields(await stored(), changes));
+    expect(r.status).toBe(400);
+    expect(snapshot(s.db)).toBe(before);
+  });
+
+  it('keeps the bound itself, and the remainders stay numbers', async () => {
+    const r = await s.post(
+      'Camlet/Insert/',
+      withFields(reception, { ...fresh, Bag: MAX_QUANTITY, Weight: MAX_QUANTITY }),
+    );
+    expect(r.status).toBe(200);
+    const stored = (await r.json()) as JsonObject;
+    expect(stored.Bag).toBe(MAX_QUANTITY);
+    const left = await s.post('Fan/Max/', stored);
+    expect(((await left.json()) as JsonObject).MaxWeight).toBe(MAX_QUANTITY);
   });
 });
 

@@ -17,10 +17,30 @@ import {
   jsonNumber,
   type JsonValue,
 } from '../src/Api/Json';
+import { PRODUCT_QUANTITY_KEYS } from '../src/Classes/Cargo';
 import type { FieldsSpec } from '../src/Classes/Record';
 import type { PageRules } from './origins';
 
 export const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * The highest code of a customer, reception or dryer entry, in a path or a body: the largest
+ * 32-bit integer, ten digits, far above any code a mill hands out, so the proposal (the highest
+ * code + 1) and every sum or half-unit step over it stay exact.
+ */
+export const MAX_CODE = 2_147_483_647;
+
+/**
+ * The largest bags or weight anywhere: a thousand million, some 25,000 times a lorry load. The
+ * stock arithmetic works in millionths, so its sums stay exact integers below 2^53.
+ */
+export const MAX_QUANTITY = 1_000_000_000;
+
+export const isCode = (n: number): boolean => Number.isInteger(n) && n >= 0 && n <= MAX_CODE;
+
+// The body keys that hold a code or a quantity, whichever record they come in.
+const CODE_KEYS = ['PersonManID', 'CargoReceptionManID', 'CargoFanStackManID'];
+const QUANTITY_KEYS = ['Bag', 'Weight', ...PRODUCT_QUANTITY_KEYS];
 
 /** A refusal with its status; the message only goes to the answer's body and the log. */
 export class HttpError extends Error {
@@ -65,8 +85,11 @@ const DIGITS = /^[0-9]+$/;
 
 function parseArg(name: string, raw: string | undefined): number {
   const n = raw !== undefined && DIGITS.test(raw) ? Number(raw) : NaN;
+  if (name === 'code' || name.endsWith('Code')) {
+    if (isCode(n)) return n;
+    throw badRequest(`${name}: not a code: ${raw}`);
+  }
   if (Number.isSafeInteger(n)) return n;
-  if (name === 'code' || name.endsWith('Code')) throw badRequest(`${name}: not a code: ${raw}`);
   throw notFound(`${name}: no such identifier: ${raw}`);
 }
 
@@ -81,18 +104,28 @@ type Decodes<C extends BodyRecord> = { fromJson(value: JsonValue): InstanceType<
 
 /**
  * A body is the JSON text of one record: an object whose keys all belong to the record, each of
- * its declared type. Quantities are kept as sent: snapping them to a half is the app's rule for
- * what it shows and types, and the store keeps what it was given.
+ * its declared type, its codes and quantities within their bounds.
+ * Quantities are kept as sent: snapping them to a half is the app's rule for what it shows and
+ * types, and the store keeps what it was given.
  */
 export function decodeBody<C extends BodyRecord>(record: C, body: string): InstanceType<C> {
+  const name = record.recordName;
   const value = decodeJson(body);
-  if (!isJsonObject(value)) throw badRequest(`${record.recordName}: the body is not an object`);
+  if (!isJsonObject(value)) throw badRequest(`${name}: the body is not an object`);
   const stray = Object.keys(value).filter((k) => !Object.hasOwn(record.fields, k));
-  if (stray.length > 0) {
-    throw badRequest(`${record.recordName}: unknown keys ${stray.join(', ')}`);
-  }
+  if (stray.length > 0) throw badRequest(`${name}: unknown keys ${stray.join(', ')}`);
   const rec = (record as unknown as Decodes<C>).fromJson(value);
   const out = rec as unknown as Record<string, unknown>;
+  for (const key of CODE_KEYS) {
+    const code = out[key];
+    if (typeof code === 'number' && !isCode(code)) throw badRequest(`${name}.${key}: not a code`);
+  }
+  for (const key of QUANTITY_KEYS) {
+    const n = value[key] === undefined ? null : jsonNumber(value[key]);
+    if (n !== null && !(Math.abs(n) <= MAX_QUANTITY)) {
+      throw badRequest(`${name}.${key}: more than ${MAX_QUANTITY}`);
+    }
+  }
   for (const [key, decl] of Object.entries(record.fields)) {
     if (decl.half && value[key] !== undefined) out[key] = jsonNumber(value[key]);
   }
