@@ -184,6 +184,46 @@ describe('bodies', () => {
     expect(((await r.json()) as JsonObject).PersonName).toBe('نام تازه');
   });
 
+  it('refuses text that is not well-formed (a lone surrogate), but takes a whole pair', async () => {
+    const before = snapshot(s.db);
+    const lone = JSON.stringify(withFields(person, { PersonManID: 904, PersonName: 'علی\ud800' }));
+    expect(lone).toContain('\\ud800');
+    expect((await s.post('Person/Insert/', lone)).status).toBe(400);
+    expect(snapshot(s.db)).toBe(before);
+    const pair = withFields(person, { PersonManID: 904, PersonName: 'شالی 🌾' });
+    const r = await s.post('Person/Insert/', JSON.stringify(pair));
+    expect(((await r.json()) as JsonObject).PersonName).toBe('شالی 🌾');
+  });
+
+  it('reads a body by the charset its label names', async () => {
+    // The bytes of Persian letters in windows-1256, the Arabic-script code page of Windows.
+    const cp1256 = new TextDecoder('windows-1256');
+    const byteOf = new Map([...Array(256).keys()].map((b) => [cp1256.decode(Uint8Array.of(b)), b]));
+    const body = '{"PersonManID":905,"PersonName":"حسن پاکزاد"}';
+    const bytes = [...body].map((c) => byteOf.get(c));
+    expect(bytes).not.toContain(undefined);
+    const r = await s.raw(
+      'POST',
+      'Person/Insert/',
+      { 'content-type': 'text/plain; charset=windows-1256' },
+      Uint8Array.from(bytes as number[]),
+    );
+    expect(r.status).toBe(200);
+    expect((JSON.parse(r.text) as JsonObject).PersonName).toBe('حسن پاکزاد');
+  });
+
+  it.each(['text/plain; charset=x-no-such-charset', 'text/plain; charset=x-user-defined'])(
+    'refuses a body labelled %s with 415, writing nothing',
+    async (type) => {
+      const before = snapshot(s.db);
+      const body = JSON.stringify(withFields(person, { PersonManID: 906 }));
+      expect((await s.raw('POST', 'Person/Insert/', { 'content-type': type }, body)).status).toBe(
+        415,
+      );
+      expect(snapshot(s.db)).toBe(before);
+    },
+  );
+
   it('is still up after all of the above', async () => {
     expect(await (await s.get('IsOnline')).text()).toBe('Yeah');
   });

@@ -1,6 +1,6 @@
-// Everything every route shares, said once: bodies read as UTF-8 text and checked against the
-// record declarations, path arguments parsed, answers labelled charset=utf-8, web pages kept to
-// the allowed ones, and refusals turned into their status codes.
+// Everything every route shares, said once: bodies read by their charset and checked against
+// the record declarations, path arguments parsed, answers labelled charset=utf-8, web pages
+// kept to the allowed ones, and refusals turned into their status codes.
 import type {
   FastifyError,
   FastifyInstance,
@@ -9,6 +9,7 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
+import { MIMEType } from 'node:util';
 import {
   DecodeError,
   decodeJson,
@@ -41,6 +42,9 @@ export const isCode = (n: number): boolean => Number.isInteger(n) && n >= 0 && n
 // The body keys that hold a code or a quantity, whichever record they come in.
 const CODE_KEYS = ['PersonManID', 'CargoReceptionManID', 'CargoFanStackManID'];
 const QUANTITY_KEYS = ['Bag', 'Weight', ...PRODUCT_QUANTITY_KEYS];
+
+// Half of a surrogate pair on its own: no character, and not writable as UTF-8.
+const LONE_SURROGATE = /\p{Surrogate}/u;
 
 /** A refusal with its status; the message only goes to the answer's body and the log. */
 export class HttpError extends Error {
@@ -104,7 +108,7 @@ type Decodes<C extends BodyRecord> = { fromJson(value: JsonValue): InstanceType<
 
 /**
  * A body is the JSON text of one record: an object whose keys all belong to the record, each of
- * its declared type, its codes and quantities within their bounds.
+ * its declared type, its texts well formed, its codes and quantities within their bounds.
  * Quantities are kept as sent: snapping them to a half is the app's rule for what it shows and
  * types, and the store keeps what it was given.
  */
@@ -114,6 +118,11 @@ export function decodeBody<C extends BodyRecord>(record: C, body: string): Insta
   if (!isJsonObject(value)) throw badRequest(`${name}: the body is not an object`);
   const stray = Object.keys(value).filter((k) => !Object.hasOwn(record.fields, k));
   if (stray.length > 0) throw badRequest(`${name}: unknown keys ${stray.join(', ')}`);
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v === 'string' && LONE_SURROGATE.test(v)) {
+      throw badRequest(`${name}.${key}: not well-formed text`);
+    }
+  }
   const rec = (record as unknown as Decodes<C>).fromJson(value);
   const out = rec as unknown as Record<string, unknown>;
   for (const key of CODE_KEYS) {
@@ -195,6 +204,32 @@ export function routerRefusal(rules: PageRules) {
   };
 }
 
+/**
+ * A body's text by the charset its label names (as the app reads answers); with none, as UTF-8,
+ * JSON's own. A charset we cannot read is refused (415) rather than guessed at.
+ */
+function bodyText(contentType: string | undefined, body: Buffer): string {
+  let charset: string | null = null;
+  if (contentType !== undefined) {
+    try {
+      charset = new MIMEType(contentType).params.get('charset');
+    } catch {
+      throw new HttpError(415, `not a media type: ${contentType}`);
+    }
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8', { fatal: true });
+  } catch {
+    throw new HttpError(415, `unknown charset: ${charset}`);
+  }
+  try {
+    return decoder.decode(body);
+  } catch {
+    throw badRequest(`the body is not ${decoder.encoding} text`);
+  }
+}
+
 const TEXTUAL = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 
 /** Installs the shared plumbing on a fresh instance and returns the route table to fill. */
@@ -203,13 +238,12 @@ export function installWire(
   log: (line: string) => void,
   rules: PageRules,
 ): Wire {
-  // The app posts text/plain (a CORS-simple request); whatever the label, a body is UTF-8 text.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, new TextDecoder('utf-8', { fatal: true }).decode(body as Buffer));
-    } catch {
-      done(badRequest('the body is not UTF-8 text'), undefined);
+      done(null, bodyText(request.headers['content-type'], body as Buffer));
+    } catch (e) {
+      done(e as Error, undefined);
     }
   });
 
