@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const FEATURES = ['Shell', 'Person', 'Reception', 'Fan', 'Convert', 'Exiting'];
 
 const fetchBan = {
   selector: "CallExpression[callee.name='fetch']",
@@ -72,19 +76,38 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                '**/Shell/**',
-                '**/Person/**',
-                '**/Reception/**',
-                '**/Fan/**',
-                '**/Convert/**',
-                '**/Exiting/**',
-              ],
+              group: FEATURES.map((f) => `**/${f}/**`),
               message: 'Shared screen code must not depend on a feature area.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // A feature reaches another only through that folder's index.
+    files: FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: FEATURES.map((f) => `../${f}/*`),
+              message: "Reach another feature through its folder's index.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
 );

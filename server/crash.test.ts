@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import type { JsonObject } from '../src/Api/Json';
+import type { JsonObject } from '../src/Utility/Json';
 import { openDatabase } from './db';
 import { TEST_PASSWORD } from './testkit';
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeJson, type JsonObject } from '../src/Api/Json';
+import { encodeJson, type JsonObject } from '../src/Utility/Json';
 import { MAX_QUANTITY } from './http';
 import { snapshot, startServer, withFields, type TestServer } from './testkit';
 

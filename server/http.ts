@@ -17,7 +17,7 @@ import {
   isJsonObject,
   jsonNumber,
   type JsonValue,
-} from '../src/Api/Json';
+} from '../src/Utility/Json';
 import { PRODUCT_QUANTITY_KEYS } from '../src/Classes/Cargo';
 import type { FieldsSpec } from '../src/Classes/Record';
 import type { PageRules } from './origins';

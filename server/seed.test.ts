@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../src/Api/Json';
+import type { JsonObject } from '../src/Utility/Json';
 import { PRODUCT_QUANTITY_KEYS } from '../src/Classes/Cargo';
 import { User } from '../src/Classes/User';
 import { openDatabase, type Db } from './db';

@@ -1,7 +1,7 @@
 // SQL built from the record declarations: a query selects exactly the record's keys, in wire
 // order, so its rows are the answer as they come; writes name their columns from the same keys.
 // Every value travels as a bound parameter.
-import type { JsonObject } from '../src/Api/Json';
+import type { JsonObject } from '../src/Utility/Json';
 import type { FieldsSpec } from '../src/Classes/Record';
 import type { Db } from './db';
 import { MAX_CODE } from './http';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { encodeJson, type JsonObject, type JsonValue } from '../src/Api/Json';
+import { encodeJson, type JsonObject, type JsonValue } from '../src/Utility/Json';
 import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type Db } from './db';
 import { seed, type SeedKind } from './seed';

@@ -8,15 +8,13 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ApiResult } from '../../src/Api/Api';
 import { Person } from '../../src/Classes/Person';
 import { prepareFilter } from '../../src/common/filter';
-import { CardAction, ListView, RowCard, useListScreen } from '../../src/common/ListScreen';
+import { ListView, useListScreen } from '../../src/common/ListScreen';
+import { RowCard } from '../../src/common/RowCard';
 import { ScreenStack } from '../../src/common/Navigator';
 import { NoticeProvider } from '../../src/common/Notice';
-import { label } from '../../src/common/texts';
 import { theme } from '../../src/common/theme';
 import type { BackGesture } from '../../src/platform/types';
 
@@ -56,18 +54,30 @@ function Customers() {
       emptyText="هیچ شخصی یافت نشد"
       rowKey={(p) => p.PersonID ?? 0}
       renderCard={(p) => (
-        <RowCard>
-          <Box data-card sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
-            <CardAction label="تماس" icon={<PhoneIcon />} onClick={() => {}} />
-            <CardAction label="ویرایش" icon={<EditIcon />} onClick={() => {}} />
-            <CardAction label="حذف" icon={<DeleteIcon />} onClick={() => {}} />
-            <Box dir="rtl" sx={{ flex: 1, textAlign: 'right', whiteSpace: 'pre-line' }}>
-              <Typography>{`کد شخص: ${label(p.PersonManID)}\r\n${label(p.PersonName)}`}</Typography>
-              <Typography variant="body2">{`${label(p.Address)}\r\n${label(p.TelNum)}`}</Typography>
-            </Box>
-            <PersonIcon sx={{ fontSize: 30 }} />
-          </Box>
-        </RowCard>
+        <RowCard
+          blocks={[
+            {
+              lines: [
+                ['کد شخص: ', p.PersonManID],
+                ['', p.PersonName],
+              ],
+            },
+            {
+              lines: [
+                ['', p.Address],
+                ['', p.TelNum],
+              ],
+              size: 14,
+              secondary: true,
+            },
+          ]}
+          actions={[
+            { label: 'تماس', icon: <PhoneIcon />, onClick: () => {} },
+            { label: 'ویرایش', icon: <EditIcon />, onClick: () => {} },
+            { label: 'حذف', icon: <DeleteIcon />, onClick: () => {} },
+          ]}
+          icon={<PersonIcon sx={{ fontSize: 30 }} />}
+        />
       )}
     />
   );
@@ -103,7 +113,7 @@ const afterNextPaint = async () => {
 function cardCommitted(): Promise<void> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-card]')) return;
+      if (!document.querySelector('.MuiCard-root')) return;
       observer.disconnect();
       resolve();
     });
@@ -152,7 +162,7 @@ window.bench = {
     const end = await afterFrame();
     return {
       ms: end - start,
-      cards: document.querySelectorAll('[data-card]').length,
+      cards: document.querySelectorAll('.MuiCard-root').length,
       count: document.querySelector('h1')?.textContent ?? '',
     };
   },

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../src/Api/Json';
+import type { JsonObject } from '../../src/Utility/Json';
 import { CargoReception, JoinedReception } from '../../src/Classes/Cargo';
 import { snapshot, startServer, type TestServer } from '../testkit';
 

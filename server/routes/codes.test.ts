@@ -1,6 +1,6 @@
 // The code rules are the same for customers, receptions and dryer entries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../src/Api/Json';
+import type { JsonObject } from '../../src/Utility/Json';
 import { MAX_CODE } from '../http';
 import { snapshot, startServer, type TestServer } from '../testkit';
 

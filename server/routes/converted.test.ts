@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../src/Api/Json';
+import type { JsonObject } from '../../src/Utility/Json';
 import {
   CargoConverted2,
   CargoConvertedStackTitles,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../src/Api/Json';
+import type { JsonObject } from '../../src/Utility/Json';
 import { Person, PersonsTitle } from '../../src/Classes/Person';
 import { snapshot, startServer, type TestServer } from '../testkit';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../src/Api/Json';
+import type { JsonObject } from '../../src/Utility/Json';
 import { User } from '../../src/Classes/User';
 import { startServer, TEST_PASSWORD, type TestServer } from '../testkit';
 

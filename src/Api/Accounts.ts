@@ -1,4 +1,4 @@
-import { jsonString, type ApiResult } from './Api';
+import { jsonString, type ApiResult } from './request';
 
 /** Customers' accounts. */
 export interface AccountsEndpoints {

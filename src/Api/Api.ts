@@ -1,11 +1,6 @@
-// The wire to the warehouse server: how a request is formed and how its answer is read, as a
-// few shared conventions; each server area lists its typed calls in a file of its own, and
-// `Api` gathers them. A call never throws: it tells its caller which outcome happened.
+// The wire to the warehouse server: `Api` gathers each server area's typed calls (one file per
+// area, all going through the conventions of request.ts).
 import { User } from '../Classes/User';
-import type { RecordInstance } from '../Classes/Record';
-import { Globals } from '../Globals';
-import { platform } from '../platform';
-import { HttpFailure, type HttpMethod, type HttpResponse } from '../platform/types';
 import { accountsEndpoints } from './Accounts';
 import { camletEndpoints } from './Camlet';
 import { cargoConverted2Endpoints } from './CargoConverted2';
@@ -13,252 +8,23 @@ import { cargoConvertedStackTitlesEndpoints } from './CargoConvertedStackTitles'
 import { cargoConvertedTitlesEndpoints } from './CargoConvertedTitles';
 import { exitingEndpoints } from './Exiting';
 import { fanEndpoints } from './Fan';
-import { decodeJson, encodeJson, jsonNumber, type JsonValue } from './Json';
 import { personEndpoints } from './Person';
 import { personsTitleEndpoints } from './PersonsTitle';
 import { placeTitleEndpoints } from './PlaceTitle';
 import { productTitleEndpoints } from './ProductTitle';
+import {
+  ask,
+  endpointUrl,
+  exchange,
+  LOGIN_TIME_LIMIT_MS,
+  SERVER_CHECK_TIME_LIMIT_MS,
+  type ApiResult,
+} from './request';
 import { subReceptionEndpoints } from './SubReception';
 
-export type ApiFailureReason = 'connection' | 'timeout' | 'decode' | 'url';
-
-export type ApiResult<T> =
-  /** Status 200 and the decoded value. */
-  | { kind: 'ok'; value: T }
-  /** Any other status; the server's text for it is never read. */
-  | { kind: 'status'; status: number }
-  /** No answer (no connection, the time limit passed, an unusable address) or one that does not decode. */
-  | { kind: 'failed'; reason: ApiFailureReason };
-
-export const PORT = 1369;
-export const LOGIN_TIME_LIMIT_MS = 10_000;
-export const SERVER_CHECK_TIME_LIMIT_MS = 3_000;
-
-/**
- * A path argument: an identifier (its decimal text; an absent one is the text null) or a code
- * as the user typed it.
- */
-export type PathArg = string | number | null;
-
-/** A record class that decodes one object. */
-export type RecordType<T> = (new () => T) & {
-  fromJson(this: new () => NoInfer<T>, value: JsonValue): NoInfer<T>;
-};
-
-/** A record class that also decodes the raw text of a list. */
-export type ListRecordType<T> = RecordType<T> & {
-  ListFromJson(this: new () => NoInfer<T>, text: string): NoInfer<T>[];
-};
-
-// ---------------------------------------------------------------------------------------------
-// Forming a request
-
-function segment(arg: PathArg): string {
-  if (arg === null) return 'null';
-  if (typeof arg === 'number') return String(arg);
-  // One path segment whatever the text holds: a slash, ? or # cannot reach another path.
-  return encodeURIComponent(arg);
-}
-
-/**
- * "http://" + address + ":1369/" + path + arguments, or null when the address or an argument
- * would make it another server or another path (a dot segment, 1.2.3 read as 1.2.0.3, 010 read
- * as octal): then nothing is sent.
- */
-export function endpointUrl(
-  path: string,
-  args: readonly PathArg[] = [],
-  address: string = Globals.ServerAddress,
-): string | null {
-  let wanted: string;
-  let url: URL;
-  try {
-    // encodeURIComponent throws on a text that is not whole UTF-16 (a lone surrogate).
-    wanted = `/${path}${args.map(segment).join('/')}`;
-    url = new URL(`http://${address}:${PORT}${wanted}`);
-  } catch {
-    return null;
-  }
-  const sameHost = url.hostname === address.toLowerCase() && url.port === String(PORT);
-  if (!sameHost || url.pathname !== wanted || url.search !== '' || url.hash !== '') return null;
-  return url.href;
-}
-
-const UTF8_BODY = 'text/plain; charset=utf-8';
-const utf8 = new TextEncoder();
-
-// ---------------------------------------------------------------------------------------------
-// Reading an answer
-
-function charsetOf(contentType: string | undefined): string | null {
-  if (!contentType) return null;
-  for (const param of contentType.split(';').slice(1)) {
-    const eq = param.indexOf('=');
-    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    const value = param
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1');
-    return value || null;
-  }
-  return null;
-}
-
-/**
- * The answer's text by the charset it names; with none, or one we do not know, as UTF-8
- * (JSON's own encoding), and only bytes that are not UTF-8 at all as Latin-1.
- */
-export function answerText(body: Uint8Array, contentType: string | undefined): string {
-  const named = charsetOf(contentType);
-  if (named) {
-    try {
-      return new TextDecoder(named).decode(body);
-    } catch {
-      // An unknown charset name says nothing usable: read as if none were named.
-    }
-  }
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(body);
-  } catch {
-    return new TextDecoder('latin1').decode(body);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The exchange every convention goes through
-
-interface Exchange<T> {
-  method: HttpMethod;
-  /** From endpointUrl: null sends nothing and reports an unusable address. */
-  url: string | null;
-  body?: RecordInstance;
-  timeoutMs?: number;
-  /** Reads a 200 answer's text; throwing means it does not decode. Absent: the body is ignored. */
-  read?: (text: string) => T;
-}
-
-const ok = <T>(value: T): ApiResult<T> => ({ kind: 'ok', value });
-const failed = <T>(reason: ApiFailureReason): ApiResult<T> => ({ kind: 'failed', reason });
-
-async function exchange<T>(x: Exchange<T>): Promise<ApiResult<T>> {
-  if (x.url === null) return failed('url');
-  let res: HttpResponse;
-  try {
-    res = await platform.http.request({
-      method: x.method,
-      url: x.url,
-      // Only ever a record's own JSON, never text put together by hand.
-      ...(x.body ? { body: utf8.encode(encodeJson(x.body.toJson())), contentType: UTF8_BODY } : {}),
-      ...(x.timeoutMs !== undefined ? { timeoutMs: x.timeoutMs } : {}),
-    });
-  } catch (e) {
-    return failed(e instanceof HttpFailure ? e.kind : 'connection');
-  }
-  if (res.status !== 200) return { kind: 'status', status: res.status };
-  if (!x.read) return ok(undefined as T);
-  try {
-    return ok(x.read(answerText(res.body, res.headers['content-type'])));
-  } catch {
-    // A DecodeError from the reader or a record: the wrong shape or type is no answer at all.
-    return failed('decode');
-  }
-}
-
-function typed<T>(value: JsonValue, check: (v: JsonValue) => v is JsonValue & T, what: string): T {
-  if (!check(value)) throw new TypeError(`expected ${what}`);
-  return value;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The conventions
-
-/** `.../List/...`: a JSON array of the record's objects; ok([]) for an empty array. */
-export function listLoad<T>(rec: ListRecordType<T>, path: string, ...args: PathArg[]) {
-  return exchange<T[]>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => rec.ListFromJson(text),
-  });
-}
-
-/** `.../Single/...` and the like: one JSON object of the record. */
-export function singleLoad<T>(rec: RecordType<T>, path: string, ...args: PathArg[]) {
-  return exchange<T>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => rec.fromJson(decodeJson(text)),
-  });
-}
-
-/** `ManIDCheck`, `EditManIDCheck`: the bare JSON true or false. */
-export function codeCheck(path: string, ...args: PathArg[]) {
-  return exchange<boolean>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) =>
-      typed(decodeJson(text), (v): v is boolean => typeof v === 'boolean', 'a boolean'),
-  });
-}
-
-/** `LastManID`: the JSON number as decoded; the form decides what to make of it. */
-export function codeProposal(path: string) {
-  return exchange<number>({
-    method: 'GET',
-    url: endpointUrl(path),
-    read: (text) => {
-      const n = jsonNumber(decodeJson(text));
-      if (n === null) throw new TypeError('expected a number');
-      return n;
-    },
-  });
-}
-
-/** Insert, Update and posted orders: the record's JSON; status 200 is success, the body is ignored. */
-export function send(path: string, record: RecordInstance) {
-  return exchange<void>({ method: 'POST', url: endpointUrl(path), body: record });
-}
-
-/** Delete and print orders: status 200 is success, the body is ignored. */
-export function order(path: string, ...args: PathArg[]) {
-  return exchange<void>({ method: 'GET', url: endpointUrl(path, args) });
-}
-
-/** A posted record that the server answers with one object of another record. */
-export function ask<T>(
-  rec: RecordType<T>,
-  path: string,
-  record: RecordInstance,
-  timeoutMs?: number,
-) {
-  return exchange<T>({
-    method: 'POST',
-    url: endpointUrl(path),
-    body: record,
-    timeoutMs,
-    read: (text) => rec.fromJson(decodeJson(text)),
-  });
-}
-
-/** An answer compared as raw text with a fixed word: exactly it, no quotes, spaces or line breaks. */
-export function word(path: string, expected: string, ...args: PathArg[]) {
-  return exchange<boolean>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => text === expected,
-  });
-}
-
-/** An answer that is one JSON string. */
-export function jsonString(path: string, ...args: PathArg[]) {
-  return exchange<string>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => typed(decodeJson(text), (v): v is string => typeof v === 'string', 'a string'),
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// The two calls with a time limit, and the catalogue
+// What screens and tests read of the conventions, from the catalogue's one address.
+export type { ApiFailureReason, ApiResult, PathArg } from './request';
+export { LOGIN_TIME_LIMIT_MS, PORT, SERVER_CHECK_TIME_LIMIT_MS } from './request';
 
 /** Whether a server that answers exactly "Yeah" listens at the typed address (not yet saved). */
 function IsOnline(address: string): Promise<ApiResult<boolean>> {

@@ -1,5 +1,5 @@
 import { CargoConverted2 } from '../Classes/Cargo';
-import { send, singleLoad, word, type ApiResult } from './Api';
+import { send, singleLoad, word, type ApiResult } from './request';
 
 /** What a reception yielded when milled. */
 export interface CargoConverted2Endpoints {

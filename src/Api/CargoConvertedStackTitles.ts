@@ -1,5 +1,5 @@
 import { CargoConvertedStackTitles } from '../Classes/Cargo';
-import { listLoad, singleLoad, type ApiResult } from './Api';
+import { listLoad, singleLoad, type ApiResult } from './request';
 
 /** The rice stacks that take milled products. */
 export interface CargoConvertedStackTitlesEndpoints {

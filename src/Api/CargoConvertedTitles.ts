@@ -1,5 +1,5 @@
 import { CargoConvertedTitles } from '../Classes/Cargo';
-import { listLoad, type ApiResult } from './Api';
+import { listLoad, type ApiResult } from './request';
 
 /** The titles of the seven milled products. */
 export interface CargoConvertedTitlesEndpoints {

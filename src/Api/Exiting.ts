@@ -3,7 +3,7 @@ import {
   JoinedCargoRiceStackExiting2,
   JoinedReception,
 } from '../Classes/Cargo';
-import { listLoad, order, send, singleLoad, type ApiResult } from './Api';
+import { listLoad, order, send, singleLoad, type ApiResult } from './request';
 
 /** Milled products leaving the warehouse ("Exiting" on the server). */
 export interface ExitingEndpoints {

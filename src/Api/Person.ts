@@ -1,27 +1,17 @@
 import { Person } from '../Classes/Person';
-import { codeCheck, codeProposal, listLoad, order, send, singleLoad, type ApiResult } from './Api';
+import { codedEndpoints, type CodedEndpoints } from './Coded';
+import { listLoad, order, type ApiResult } from './request';
 
 /** The customer register. */
-export interface PersonEndpoints {
+export interface PersonEndpoints extends CodedEndpoints<Person> {
   List(): Promise<ApiResult<Person[]>>;
   Delete(id: number | null): Promise<ApiResult<void>>;
-  Single(id: number | null): Promise<ApiResult<Person>>;
-  LastManID(): Promise<ApiResult<number>>;
-  ManIDCheck(code: string): Promise<ApiResult<boolean>>;
-  EditManIDCheck(code: string, id: number | null): Promise<ApiResult<boolean>>;
-  Insert(p: Person): Promise<ApiResult<void>>;
-  Update(p: Person): Promise<ApiResult<void>>;
 }
 
 export function personEndpoints(): PersonEndpoints {
   return {
+    ...codedEndpoints(Person, 'Person'),
     List: () => listLoad(Person, 'Person/List/'),
     Delete: (id) => order('Person/Delete/', id),
-    Single: (id) => singleLoad(Person, 'Person/Single/', id),
-    LastManID: () => codeProposal('Person/LastManID/'),
-    ManIDCheck: (code) => codeCheck('Person/ManIDCheck/', code),
-    EditManIDCheck: (code, id) => codeCheck('Person/EditManIDCheck/', code, id),
-    Insert: (p) => send('Person/Insert/', p),
-    Update: (p) => send('Person/Update/', p),
   };
 }

@@ -1,5 +1,5 @@
 import { PersonsTitle } from '../Classes/Person';
-import { listLoad, type ApiResult } from './Api';
+import { listLoad, type ApiResult } from './request';
 
 /** The titles a customer may be given. */
 export interface PersonsTitleEndpoints {

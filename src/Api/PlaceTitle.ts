@@ -1,5 +1,5 @@
 import { CargosPlace } from '../Classes/Cargo';
-import { listLoad, type ApiResult } from './Api';
+import { listLoad, type ApiResult } from './request';
 
 /** The warehouse's storage places. */
 export interface PlaceTitleEndpoints {

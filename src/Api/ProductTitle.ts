@@ -1,5 +1,5 @@
 import { CargoTitles } from '../Classes/Cargo';
-import { listLoad, type ApiResult } from './Api';
+import { listLoad, type ApiResult } from './request';
 
 /** The kinds of paddy, with their rates. */
 export interface ProductTitleEndpoints {

@@ -1,5 +1,5 @@
 import { CargoSubReception } from '../Classes/Cargo';
-import { listLoad, order, send, singleLoad, type ApiResult } from './Api';
+import { listLoad, order, send, singleLoad, type ApiResult } from './request';
 
 /** The partial deliveries under one reception. */
 export interface SubReceptionEndpoints {

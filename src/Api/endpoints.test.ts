@@ -14,7 +14,7 @@ import { Globals } from '../Globals';
 import { platform } from '../platform';
 import type { HttpRequest } from '../platform/types';
 import { Api, type ApiResult } from './Api';
-import { encodeJson } from './Json';
+import { encodeJson } from '../Utility/Json';
 
 const ADDRESS = '192.168.1.20';
 const ROOT = `http://${ADDRESS}:1369/`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decodeJson, encodeJson, type JsonObject } from '../Api/Json';
+import { DecodeError, decodeJson, encodeJson, type JsonObject } from '../Utility/Json';
 import { CargoFanStack, MaxCargosApi, NOT_YET_CONVERTED } from './Fan';
 
 // A dryer entry as the server writes it: the load code comes before the entry code.

@@ -7,52 +7,28 @@ export const NOT_YET_CONVERTED = 'هنوز تبدیل نشده';
 const quantity = { type: 'number', required: true, half: true } as const;
 
 /** One load, or part of a load, put into a dryer. */
-export class CargoFanStack extends defineListRecord(
-  'CargoFanStack',
-  {
-    CargoFanStackID: { type: 'int' },
-    CargoFanStackManID: { type: 'int' },
-    CargoReceptionManID: { type: 'int' },
-    CargoReceptionID: { type: 'int' },
-    ReceptionDate: { type: 'text' },
-    PersonManID: { type: 'int' },
-    PersonName: { type: 'text' },
-    TelNum: { type: 'text' },
-    CargoTitle: { type: 'text' },
-    EntryDate: { type: 'text' },
-    Bag: quantity,
-    Weight: quantity,
-    DeviceNum: { type: 'int' },
-    DeviceRow: { type: 'text' },
-    IsOuted: { type: 'int' },
-    OutedDate: { type: 'text', absentText: NOT_YET_CONVERTED },
-    Comments: { type: 'text' },
-    Del: { type: 'int' },
-    UserID: { type: 'int' },
-  },
+export class CargoFanStack extends defineListRecord('CargoFanStack', {
+  CargoFanStackID: { type: 'int' },
   // The server's key order puts the load code before the entry code.
-  [
-    'CargoFanStackID',
-    'CargoReceptionManID',
-    'CargoFanStackManID',
-    'CargoReceptionID',
-    'ReceptionDate',
-    'PersonManID',
-    'PersonName',
-    'TelNum',
-    'CargoTitle',
-    'EntryDate',
-    'Bag',
-    'Weight',
-    'DeviceNum',
-    'DeviceRow',
-    'IsOuted',
-    'OutedDate',
-    'Comments',
-    'Del',
-    'UserID',
-  ],
-) {}
+  CargoReceptionManID: { type: 'int' },
+  CargoFanStackManID: { type: 'int' },
+  CargoReceptionID: { type: 'int' },
+  ReceptionDate: { type: 'text' },
+  PersonManID: { type: 'int' },
+  PersonName: { type: 'text' },
+  TelNum: { type: 'text' },
+  CargoTitle: { type: 'text' },
+  EntryDate: { type: 'text' },
+  Bag: quantity,
+  Weight: quantity,
+  DeviceNum: { type: 'int' },
+  DeviceRow: { type: 'text' },
+  IsOuted: { type: 'int' },
+  OutedDate: { type: 'text', absentText: NOT_YET_CONVERTED },
+  Comments: { type: 'text' },
+  Del: { type: 'int' },
+  UserID: { type: 'int' },
+}) {}
 
 /** Whether a load is already in a dryer, and how much of it remains for one. */
 export class MaxCargosApi extends defineRecord('MaxCargosApi', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decodeJson, encodeJson, type JsonObject } from '../Api/Json';
+import { DecodeError, decodeJson, encodeJson, type JsonObject } from '../Utility/Json';
 import { Person, PersonsTitle } from './Person';
 
 // A customer as the server stores it; the app edits only some of these keys.

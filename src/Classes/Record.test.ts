@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decodeJson, encodeJson } from '../Api/Json';
-import { defineListRecord, defineRecord, type RecordCodec } from './Record';
+import { DecodeError, decodeJson, encodeJson } from '../Utility/Json';
+import { defineListRecord, defineRecord } from './Record';
 
 const FIELDS = {
   Id: { type: 'int' },
@@ -65,8 +65,8 @@ const CASES: [string, string, Record<string, unknown> | null][] = [
   ['flag as a text', `{${BASE},"Active":"true"}`, null],
 ];
 
-describe.each<RecordCodec>(['generated', 'interpreted'])('the %s codec', (codec) => {
-  class Sample extends defineListRecord('Sample', FIELDS, undefined, codec) {}
+describe('the codec', () => {
+  class Sample extends defineListRecord('Sample', FIELDS) {}
 
   it.each(CASES)('%s', (_name, text, expected) => {
     const decode = () => Sample.fromJson(decodeJson(text));
@@ -100,20 +100,6 @@ describe.each<RecordCodec>(['generated', 'interpreted'])('the %s codec', (codec)
     (rec as { Name: unknown }).Name = undefined;
     expect(rec.toJson()).toMatchObject({ Code: 3, Active: false, Name: null });
   });
-
-  it('follows a key order that differs from the declared one', () => {
-    const Ordered = defineRecord('Ordered', FIELDS, [
-      'Code',
-      'Id',
-      'Bag',
-      'Rate',
-      'Name',
-      'Phone',
-      'State',
-      'Active',
-    ]);
-    expect(Object.keys(new Ordered().toJson()).slice(0, 3)).toEqual(['Code', 'Id', 'Bag']);
-  });
 });
 
 describe('list answers', () => {
@@ -146,12 +132,6 @@ describe('list answers', () => {
 
 describe('declarations', () => {
   it.each([
-    ['a key order that misses a field', () => defineRecord('R', { A: { type: 'int' } }, [])],
-    [
-      'a key order that names a field twice',
-      () =>
-        defineRecord('R', { A: { type: 'int' }, B: { type: 'int' } }, ['A', 'A'] as ('A' | 'B')[]),
-    ],
     ['a half unit on a text', () => defineRecord('R', { A: { type: 'text', half: true } })],
     [
       'an absence text on an int',

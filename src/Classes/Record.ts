@@ -8,7 +8,7 @@ import {
   WholeDecimal,
   type JsonObject,
   type JsonValue,
-} from '../Api/Json';
+} from '../Utility/Json';
 import { PersianNumber } from '../Utility/PersianNumber';
 
 export type FieldType = 'int' | 'number' | 'text' | 'flag';
@@ -54,14 +54,6 @@ export interface ListRecordClass<F extends FieldsSpec> extends RecordClass<F> {
   ListFromJson<T>(this: new () => T, text: string): T[];
 }
 
-/**
- * How a record's fields are read and written. 'generated' compiles one straight-line function
- * per record (named property access, no per-field calls), several times faster on long lists;
- * 'interpreted' walks the declaration and is what runs where the platform forbids generated
- * code. Both give the same results.
- */
-export type RecordCodec = 'generated' | 'interpreted';
-
 type Fields = Record<string, unknown>;
 
 interface Codec {
@@ -101,59 +93,6 @@ function checkSpec(name: string, key: string, decl: FieldSpec): void {
 
 const snap = PersianNumber.ToDecimalOnePoint;
 
-function interpretedCodec(name: string, keys: readonly string[], fields: FieldsSpec): Codec {
-  const readers = keys.map((key): ((v: JsonValue | undefined) => unknown) => {
-    const decl = fields[key];
-    const absent = absentValue(decl);
-    const fail = (v: JsonValue | undefined): never => {
-      throw new DecodeError(`${name}.${key}: expected ${decl.type}, got ${describe(v)}`);
-    };
-    const missing = (v: JsonValue | undefined) => (absent === REQUIRED ? fail(v) : absent);
-    switch (decl.type) {
-      case 'int':
-        return (v) =>
-          typeof v === 'number' && Number.isSafeInteger(v) ? v : v == null ? missing(v) : fail(v);
-      case 'number':
-        return (v) => {
-          const n =
-            typeof v === 'number' && Number.isFinite(v)
-              ? v
-              : v instanceof WholeDecimal
-                ? v.value
-                : v == null
-                  ? null
-                  : fail(v);
-          if (n === null) return missing(v);
-          return decl.half ? snap(n) : n;
-        };
-      case 'text':
-        return (v) =>
-          typeof v === 'string'
-            ? v === '' && decl.absentText !== undefined
-              ? absent
-              : v
-            : v == null
-              ? missing(v)
-              : fail(v);
-      case 'flag':
-        return (v) => (typeof v === 'boolean' ? v : v == null ? missing(v) : fail(v));
-    }
-  });
-  return {
-    init(r) {
-      for (const k of keys) r[k] = null;
-    },
-    decode(v, r) {
-      for (let i = 0; i < keys.length; i++) r[keys[i]] = readers[i](v[keys[i]]);
-    },
-    encode(r) {
-      const out: JsonObject = {};
-      for (const k of keys) out[k] = (r[k] as JsonValue | undefined) ?? null;
-      return out;
-    },
-  };
-}
-
 /** The source of one field's decoding; x holds the JSON value, i the field's index. */
 function fieldSource(i: number, key: string, decl: FieldSpec): string {
   const k = JSON.stringify(key);
@@ -184,7 +123,12 @@ function fieldSource(i: number, key: string, decl: FieldSpec): string {
   return `x = v[${k}];\n${accept}\nelse if (x === undefined || x === null) ${onMissing}\nelse F(${i}, x);`;
 }
 
-function generatedCodec(name: string, keys: readonly string[], fields: FieldsSpec): Codec | null {
+/**
+ * One straight-line function per record (named property access, no per-field calls), several
+ * times faster on long lists than walking the declaration. The app ships no content security
+ * policy, so generated code runs everywhere it runs.
+ */
+function generatedCodec(name: string, keys: readonly string[], fields: FieldsSpec): Codec {
   const lit = keys.map((k) => JSON.stringify(k));
   const source = [
     'return {',
@@ -203,15 +147,9 @@ function generatedCodec(name: string, keys: readonly string[], fields: FieldsSpe
       `${name}.${keys[i]}: expected ${fields[keys[i]].type}, got ${describe(v)}`,
     );
   };
-  try {
-    // The source is built from our own declarations only, never from wire data.
-    const make = new Function('H', 'W', 'F', 'A', source) as (...args: unknown[]) => Codec;
-    return make(snap, WholeDecimal, fail, absent);
-  } catch (e) {
-    // A content security policy without 'unsafe-eval' refuses generated code.
-    if (e instanceof EvalError) return null;
-    throw e;
-  }
+  // The source is built from our own declarations only, never from wire data.
+  const make = new Function('H', 'W', 'F', 'A', source) as (...args: unknown[]) => Codec;
+  return make(snap, WholeDecimal, fail, absent);
 }
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -249,25 +187,11 @@ function parseList(name: string, text: string, needsLexemes: (text: string) => b
   return value;
 }
 
-function build<F extends FieldsSpec>(
-  name: string,
-  fields: F,
-  keyOrder: readonly (keyof F & string)[] | undefined,
-  withList: boolean,
-  codecMode: RecordCodec,
-) {
-  const keys = (keyOrder ?? Object.keys(fields)) as readonly (keyof F & string)[];
-  if (
-    keys.length !== Object.keys(fields).length ||
-    new Set(keys).size !== keys.length ||
-    keys.some((k) => !Object.hasOwn(fields, k))
-  ) {
-    throw new Error(`${name}: the key order must name every field once`);
-  }
+function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean) {
+  // The declaration's order is the wire's key order.
+  const keys = Object.keys(fields) as readonly (keyof F & string)[];
   for (const k of keys) checkSpec(name, k, fields[k]);
-  const codec =
-    (codecMode === 'generated' ? generatedCodec(name, keys, fields) : null) ??
-    interpretedCodec(name, keys, fields);
+  const codec = generatedCodec(name, keys, fields);
 
   class Rec {
     static readonly recordName = name;
@@ -320,22 +244,15 @@ function build<F extends FieldsSpec>(
   return Rec;
 }
 
-/** A record the server sends one at a time. */
-export function defineRecord<const F extends FieldsSpec>(
-  name: string,
-  fields: F,
-  keyOrder?: readonly (keyof F & string)[],
-  codec: RecordCodec = 'generated',
-): RecordClass<F> {
-  return build(name, fields, keyOrder, false, codec) as unknown as RecordClass<F>;
+/** A record the server sends one at a time, its fields declared in wire order. */
+export function defineRecord<const F extends FieldsSpec>(name: string, fields: F): RecordClass<F> {
+  return build(name, fields, false) as unknown as RecordClass<F>;
 }
 
-/** A record the server also sends in lists. */
+/** A record the server also sends in lists, its fields declared in wire order. */
 export function defineListRecord<const F extends FieldsSpec>(
   name: string,
   fields: F,
-  keyOrder?: readonly (keyof F & string)[],
-  codec: RecordCodec = 'generated',
 ): ListRecordClass<F> {
-  return build(name, fields, keyOrder, true, codec) as unknown as ListRecordClass<F>;
+  return build(name, fields, true) as unknown as ListRecordClass<F>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decodeJson, encodeJson } from '../Api/Json';
+import { DecodeError, decodeJson, encodeJson } from '../Utility/Json';
 import { customerAccess, User } from './User';
 
 const answer =

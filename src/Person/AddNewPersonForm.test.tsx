@@ -341,7 +341,7 @@ describe('the mobile number', () => {
 });
 
 describe('editing a customer', () => {
-  it('fills the inputs from the stored customer and sends the list copy for the rest', async () => {
+  it('fills the inputs from the stored customer and sends it back as stored for the rest', async () => {
     serve();
     const { user, result } = await openEdit();
     expect(screen.getByRole('heading', { name: 'ویرایش اطلاعات مشتری' })).toBeInTheDocument();
@@ -365,8 +365,9 @@ describe('editing a customer', () => {
       await screen.findByText('اطلاعات شخص مورد نظر با موفقیت بروزرسانی شد!'),
     ).toBeInTheDocument();
     expect(log.slice(3)).toEqual(['Person/EditManIDCheck/101/7', 'Person/Update/']);
+    // The fields the form does not enter go back as the server holds them, not as the list had them.
     expect(JSON.parse(bodies[0])).toEqual({
-      ...listCopy,
+      ...stored,
       MelliCode: '',
       Address: 'ساری، خیابان فرهنگ',
       Comments: '',

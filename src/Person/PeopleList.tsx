@@ -1,7 +1,5 @@
 // The customer register: browse, search, call, add, edit and delete customers as far as the
 // user's access level allows; opened with PickMode it hands the tapped customer back.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
@@ -11,18 +9,15 @@ import { Api } from '../Api/Api';
 import type { Person } from '../Classes/Person';
 import { customerAccess } from '../Classes/User';
 import { Globals } from '../Globals';
-import { CardAction, ListView, RowCard, useListScreen } from '../common/ListScreen';
+import { ListView, useListScreen } from '../common/ListScreen';
+import { RowCard } from '../common/RowCard';
 import { useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
-import { label } from '../common/texts';
-import { fontFamily } from '../common/theme';
 import { platform } from '../platform';
+import { latinDigits } from '../Utility/PersianNumber';
 import { AddNewPersonForm } from './AddNewPersonForm';
 
 export const NO_NUMBER = 'برای این شخص شماره تماسی ثبت نشده است.';
-
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_ZERO = 0x0660;
 
 /**
  * The "tel:" address for a stored number, built from its digits (Persian and Arabic-Indic ones
@@ -31,18 +26,10 @@ const ARABIC_ZERO = 0x0660;
  */
 export function telAddress(num: string): string | null {
   if (num === '' || num === '---' || num.length <= 2) return null;
-  let digits = '';
-  for (const ch of num) {
-    const c = ch.codePointAt(0) ?? 0;
-    if (ch >= '0' && ch <= '9') digits += ch;
-    else if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) digits += String(c - PERSIAN_ZERO);
-    else if (c >= ARABIC_ZERO && c <= ARABIC_ZERO + 9) digits += String(c - ARABIC_ZERO);
-  }
+  const digits = latinDigits(num).replace(/[^0-9]/g, '');
   if (digits === '') return null;
   return `tel:${num.trimStart().startsWith('+') ? '+' : ''}${digits}`;
 }
-
-const textSx = { fontFamily, textAlign: 'right', whiteSpace: 'pre-line' } as const;
 
 export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
   const nav = useNavigator();
@@ -81,46 +68,49 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
       search={access.search}
       listed={access.listed}
       emptyText="هیچ شخصی یافت نشد"
-      rowKey={(p) => p.PersonID ?? 0}
+      rowKey={(p) => p.PersonID}
       renderCard={(p) => (
-        <RowCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-            <Box sx={{ display: 'flex', flexShrink: 0 }}>
-              {PickMode && (
-                <CardAction
-                  label="انتخاب"
-                  icon={<ArrowBackIcon />}
-                  size={Globals.LoggedUser.lvl === 2 ? 25 : 23}
-                  onClick={() => nav.pop(p)}
-                />
-              )}
-              {access.call && (
-                <CardAction label="تماس" icon={<PhoneIcon />} onClick={() => call(p)} />
-              )}
-              {access.edit && (
-                <CardAction
-                  label="ویرایش"
-                  icon={<EditIcon />}
-                  onClick={() =>
-                    void list.openForm(<AddNewPersonForm IsNew={false} EditedPerson={p} />)
-                  }
-                />
-              )}
-              {access.remove && (
-                <CardAction label="حذف" icon={<DeleteIcon />} onClick={() => list.askDelete(p)} />
-              )}
-            </Box>
-            <Box dir="rtl" sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ ...textSx, fontSize: 16 }}>
-                {`کد شخص: ${label(p.PersonManID)}\r\n${label(p.PersonName)}`}
-              </Typography>
-              <Typography sx={{ ...textSx, fontSize: 14, color: 'text.secondary' }}>
-                {access.showMobile ? `${label(p.Address)}\r\n${label(p.TelNum)}` : label(p.Address)}
-              </Typography>
-            </Box>
-            <PersonIcon sx={{ fontSize: 30, flexShrink: 0 }} />
-          </Box>
-        </RowCard>
+        <RowCard
+          blocks={[
+            {
+              lines: [
+                ['کد شخص: ', p.PersonManID],
+                ['', p.PersonName],
+              ],
+            },
+            {
+              lines: access.showMobile
+                ? [
+                    ['', p.Address],
+                    ['', p.TelNum],
+                  ]
+                : [['', p.Address]],
+              size: 14,
+              secondary: true,
+            },
+          ]}
+          actions={[
+            PickMode && {
+              label: 'انتخاب',
+              icon: <ArrowBackIcon />,
+              size: Globals.LoggedUser.lvl === 2 ? 25 : 23,
+              onClick: () => nav.pop(p),
+            },
+            access.call && { label: 'تماس', icon: <PhoneIcon />, onClick: () => call(p) },
+            access.edit && {
+              label: 'ویرایش',
+              icon: <EditIcon />,
+              onClick: () =>
+                void list.openForm(<AddNewPersonForm IsNew={false} EditedPerson={p} />),
+            },
+            access.remove && {
+              label: 'حذف',
+              icon: <DeleteIcon />,
+              onClick: () => list.askDelete(p),
+            },
+          ]}
+          icon={<PersonIcon sx={{ fontSize: 30 }} />}
+        />
       )}
     />
   );

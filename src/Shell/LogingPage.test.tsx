@@ -9,7 +9,7 @@ import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderScreen } from '../test/render';
 import { LogingPage } from './LogingPage';
 import { loadRememberedLogin } from './RememberedLogin';
-import { expectNotice, tick, until, useNoticeClock } from './testClock';
+import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 
 const manager = {
   UsersPanelID: 3,

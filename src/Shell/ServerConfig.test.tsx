@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed, renderScreen } from '../test/render';
 import { ServerConfig } from './ServerConfig';
-import { expectNotice, tick, until, useNoticeClock } from './testClock';
+import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 
 const addressInput = () => screen.getByRole('textbox', { name: 'آدرس IP سرور' });
 const checkButton = () => screen.getByRole('button', { name: 'بررسی' });
@@ -46,7 +46,8 @@ describe('address input', () => {
   it.each([
     { typed: '10.0.0.5', kept: '10.0.0.5' },
     { typed: 'abc10. 0/0:5x', kept: '10.005' },
-    { typed: '۱۰.۰', kept: '.' },
+    { typed: '۱۰.۰.۰.۵', kept: '10.0.0.5' },
+    { typed: '١٩٢.١٦٨.١.٢', kept: '192.168.1.2' },
   ])('typing "$typed" keeps "$kept"', async ({ typed, kept }) => {
     const { user } = renderScreen(<ServerConfig />);
     await user.type(addressInput(), typed);
@@ -65,6 +66,13 @@ describe('address input', () => {
     await user.click(addressInput());
     await user.paste('10.0.0.5:80');
     expect(addressInput()).toHaveValue('10.0.0.580');
+  });
+
+  it('takes a pasted address in Persian digits as its Latin digits', async () => {
+    const { user } = renderScreen(<ServerConfig />);
+    await user.click(addressInput());
+    await user.paste('۱۹۲.۱۶۸.۰.۱۲');
+    expect(addressInput()).toHaveValue('192.168.0.12');
   });
 });
 

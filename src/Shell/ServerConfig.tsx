@@ -12,6 +12,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import SaveIcon from '@mui/icons-material/Save';
 import { Api } from '../Api/Api';
+import { latinDigits } from '../Utility/PersianNumber';
 import { Globals } from '../Globals';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
@@ -34,12 +35,13 @@ export function ServerConfig() {
   function onAddressChange(e: ChangeEvent<HTMLInputElement>) {
     const input = e.target;
     const raw = input.value;
-    const kept = raw.replace(notAddress, '');
+    // A Persian keyboard types Persian digits: they are the address's digits, not noise.
+    const kept = latinDigits(raw).replace(notAddress, '');
     if (kept !== raw) {
       // Put the filtered text back at once, so that the caret stays where the user typed
       // instead of jumping to the end.
       const caret = input.selectionStart ?? raw.length;
-      const at = raw.slice(0, caret).replace(notAddress, '').length;
+      const at = latinDigits(raw.slice(0, caret)).replace(notAddress, '').length;
       input.value = kept;
       input.setSelectionRange(at, at);
     }

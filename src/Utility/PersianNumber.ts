@@ -34,3 +34,18 @@ export const PersianNumber = {
   ToDecimalOnePoint: toDecimalOnePoint,
   ToDecimalOnePointString: toDecimalOnePointString,
 };
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_ZERO = 0x0660;
+
+/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as the Latin digits they are; the rest as it is. */
+export function latinDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) out += String(c - PERSIAN_ZERO);
+    else if (c >= ARABIC_ZERO && c <= ARABIC_ZERO + 9) out += String(c - ARABIC_ZERO);
+    else out += ch;
+  }
+  return out;
+}

@@ -1,175 +1,245 @@
-import { useState } from 'react';
 import { act, screen } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../Api/Api';
-import { Person } from '../Classes/Person';
-import { Globals } from '../Globals';
-import { BASE, server, TEST_SERVER } from '../test/msw';
+import { HttpResponse, type HttpResponseResolver } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import PinIcon from '@mui/icons-material/Pin';
+import { deferred, logInAs, replaceText, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
-import { FormView, RECORD_NOT_LOADED, useFormScreen } from './FormScreen';
-import { DigitsInput, TextInput } from './inputs';
-import { useNotice } from './Notice';
-import { inputText } from './texts';
+import { Crate, CrateApi } from '../test/sample';
+import { useCodedForm } from './CodedForm';
+import { FormView, RECORD_NOT_LOADED } from './FormScreen';
+import { DigitsInput, MarkInput, QuantityInput, TextInput } from './inputs';
+import { halfText, plainText, wholeText } from './RecordForm';
 
-// A small customer form on the pattern: a new one inserts and closes, an edited one loads the
-// stored customer first and updates it.
-function CustomerForm({ id }: { id?: number }) {
+// A small coded form on the pattern: a crate with a code, a title, bags and a mark; its note
+// is a field no input enters.
+function CrateForm({ id }: { id?: number }) {
   const isNew = id === undefined;
-  const notify = useNotice();
-  const [code, setCode] = useState('');
-  const [name, setName] = useState('');
-  const [comments, setComments] = useState('');
-  const form = useFormScreen({
+  const form = useCodedForm({
+    record: Crate,
+    api: CrateApi,
+    code: 'CrateManID',
     isNew,
-    load: async (alive) => {
-      if (isNew) return true;
-      const r = await Api.Person.Single(id);
-      if (!alive() || r.kind !== 'ok') return false;
-      setCode(inputText(r.value.PersonManID));
-      setName(inputText(r.value.PersonName));
-      setComments(inputText(r.value.Comments));
-      return true;
+    editedId: id ?? null,
+    inputs: {
+      CrateManID: { kind: wholeText, invalid: 'کد جعبه درست نیست' },
+      Title: plainText,
+      Bag: halfText,
     },
-    save: async () => {
-      const p = new Person();
-      p.PersonID = id ?? 0;
-      p.PersonManID = Number(code);
-      p.PersonName = name;
-      p.Comments = comments;
-      const r = await form.act(
-        isNew ? Api.Person.Insert(p) : Api.Person.Update(p),
-        'ثبت اطلاعات موفق نبود',
-      );
-      if (!r) return;
-      if (r.kind === 'ok') {
-        notify('ذخیره شد', 'success', 'five');
-        if (isNew) form.close(true);
-        else form.setSaved(true);
-      } else {
-        notify('ذخیره نشد', 'failure');
-        form.setSaved(false);
-      }
+    defaults: { CrateID: 0, Sealed: 0, Note: 'تازه' },
+    always: () => ({ Del: 0, UserID: 42 }),
+    texts: {
+      codeTaken: 'کد گرفته شده',
+      inserted: 'ثبت شد',
+      insertFailed: 'ثبت نشد',
+      updated: 'ذخیره شد',
+      updateFailed: 'ذخیره نشد',
+    },
+    check: (f) => (f.text('Title') === '' ? 'عنوان را بنویسید' : null),
+    load: async (f) => {
+      if (!(await f.proposeCode())) return;
+      if (isNew) return;
+      const r = await CrateApi.Single(id);
+      if (f.alive() && r.kind === 'ok') f.fill(r.value);
     },
   });
   return (
-    <FormView form={form} title={isNew ? 'مشتری جدید' : 'ویرایش مشتری'}>
-      <DigitsInput label="کد شخص" value={code} onChange={setCode} />
-      <TextInput label="نام شخص" value={name} onChange={setName} />
-      <TextInput label="توضیحات" value={comments} onChange={setComments} lines={3} />
+    <FormView form={form} title={isNew ? 'جعبه جدید' : 'ویرایش جعبه'}>
+      <DigitsInput label="کد جعبه" {...form.bindCode()} icon={<PinIcon />} />
+      <TextInput label="عنوان" {...form.bind('Title')} />
+      <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} />
+      <MarkInput label="پلمب" {...form.mark('Sealed')} />
     </FormView>
   );
 }
 
-const stored = { PersonID: 7, PersonManID: 5007, PersonName: 'مریم', Comments: null };
+const stored = {
+  CrateID: 7,
+  CrateManID: 507,
+  Title: 'برنج',
+  Bag: 3,
+  Sealed: 1,
+  Note: 'قدیمی',
+  Del: 0,
+  UserID: 1,
+};
+const ok = () => new HttpResponse(null, { status: 200 });
 
-let posted: unknown[];
-function serve(
-  opts: {
-    single?: () => Response | Promise<Response>;
-    send?: () => Response | Promise<Response>;
-  } = {},
-) {
-  server.use(
-    http.get(`${BASE}Person/Single/7`, opts.single ?? (() => HttpResponse.json(stored))),
-    ...['Insert', 'Update'].map((what) =>
-      http.post(`${BASE}Person/${what}/`, async ({ request }) => {
-        posted.push({ what, body: JSON.parse(await request.text()) });
-        return opts.send ? opts.send() : new HttpResponse(null, { status: 200 });
-      }),
-    ),
-  );
+function serve(routes: Record<string, HttpResponseResolver> = {}): Wire {
+  return serveRoutes({
+    'GET Crate/LastManID/': () => HttpResponse.json(16),
+    'GET Crate/Single/:id': () => HttpResponse.json(stored),
+    'GET Crate/ManIDCheck/:code': () => HttpResponse.json(true),
+    'GET Crate/EditManIDCheck/:code/:id': () => HttpResponse.json(true),
+    'POST Crate/Insert/': ok,
+    'POST Crate/Update/': ok,
+    ...routes,
+  });
 }
 
-function deferred() {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { gate, release };
-}
-
+const input = (name: string) => screen.getByLabelText(name);
 const saveButton = () => screen.getByRole('button', { name: 'ذخیره' });
 
+async function open(id?: number) {
+  const view = renderPushed(<CrateForm id={id} />);
+  await settle();
+  return view;
+}
+
 beforeEach(() => {
-  Globals.ServerAddress = TEST_SERVER;
-  posted = [];
+  logInAs(2);
 });
 
-describe('form pattern', () => {
-  it('fills inputs from the stored record, an absent field as empty text', async () => {
-    serve();
-    renderPushed(<CustomerForm id={7} />);
-    expect(await screen.findByDisplayValue('مریم')).toBeInTheDocument();
-    expect(screen.getByLabelText('کد شخص')).toHaveValue('5007');
-    expect(screen.getByLabelText('توضیحات')).toHaveValue('');
+describe('a new record', () => {
+  it('proposes the code, normalises the inputs, checks the code and sends defaults with the edits', async () => {
+    const wire = serve();
+    const { user, result } = await open();
+    expect(input('کد جعبه')).toHaveValue('16');
+    await replaceText(user, input('کد جعبه'), '0021');
+    await user.type(input('عنوان'), 'شلتوک');
+    await user.type(input('تعداد کیسه'), '12.34');
+    await user.click(screen.getByRole('checkbox', { name: 'پلمب' }));
+    await user.click(saveButton());
+    expect(await result).toBe(true);
+    expect(screen.getByText('ثبت شد')).toBeInTheDocument();
+    expect(wire.log).toEqual(['Crate/LastManID/', 'Crate/ManIDCheck/21', 'Crate/Insert/']);
+    expect(wire.bodies).toEqual([
+      '{"CrateID":0,"CrateManID":21,"Title":"شلتوک","Bag":12.5,"Sealed":1,"Note":"تازه","Del":0,"UserID":42}',
+    ]);
   });
 
-  it('sends one save for a double tap and takes a new tap once the save is done', async () => {
-    const answer = deferred();
-    serve({
-      send: async () => {
-        await answer.gate;
-        return new HttpResponse(null, { status: 200 });
-      },
-    });
-    const { user } = renderPushed(<CustomerForm id={7} />);
-    await screen.findByDisplayValue('مریم');
-    await user.dblClick(saveButton());
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
-    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
-    await act(async () => answer.release());
-    expect(await screen.findByText('ذخیره شد')).toBeInTheDocument();
-    expect(saveButton()).not.toHaveAttribute('aria-disabled');
+  it('writes the normalised texts back, and an empty quantity or code as 0', async () => {
+    serve({ 'GET Crate/LastManID/': () => HttpResponse.json(0) });
+    const { user } = await open();
+    expect(input('کد جعبه')).toHaveValue('');
+    await user.type(input('عنوان'), 'شلتوک');
+    await user.type(input('تعداد کیسه'), '7.09');
+    serve({ 'GET Crate/ManIDCheck/:code': () => HttpResponse.json(false) });
     await user.click(saveButton());
-    await vi.waitFor(() => expect(posted).toHaveLength(2));
+    expect(await screen.findByText('کد گرفته شده')).toBeInTheDocument();
+    expect(input('کد جعبه')).toHaveValue('0');
+    expect(input('تعداد کیسه')).toHaveValue('7');
+  });
+
+  it('replaces a typed code with a fresh proposal from the icon', async () => {
+    const wire = serve();
+    const { user } = await open();
+    await replaceText(user, input('کد جعبه'), '99');
+    serve({ 'GET Crate/LastManID/': () => HttpResponse.json(40.2) });
+    await user.click(screen.getByRole('button', { name: 'پیشنهاد کد' }));
+    await settle();
+    expect(input('کد جعبه')).toHaveValue('40.5');
+    expect(wire.log).toEqual(['Crate/LastManID/']);
   });
 
   it.each([
-    ['before the stored record arrived', () => new Promise<Response>(() => {})],
-    ['after its load got another status', () => new HttpResponse(null, { status: 500 })],
-    ['after its load found no server', () => HttpResponse.error()],
-    ['after its load brought an undecodable record', () => HttpResponse.json({ PersonID: 'x' })],
-  ])('refuses an edit save %s and sends nothing', async (_name, single) => {
-    serve({ single });
-    const { user } = renderPushed(<CustomerForm id={7} />);
-    await act(async () => {});
-    await user.type(screen.getByLabelText('نام شخص'), 'تازه');
+    ['the screen check refuses', '16', '', 'عنوان را بنویسید'],
+    ['the code is too long to be exact', '99999999999999999999', 'شلتوک', 'کد جعبه درست نیست'],
+  ])('sends nothing when %s', async (_n, code, title, notice) => {
+    const wire = serve();
+    const { user } = await open();
+    await replaceText(user, input('کد جعبه'), code);
+    await replaceText(user, input('عنوان'), title);
+    await user.click(saveButton());
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(wire.log).toEqual(['Crate/LastManID/']);
+  });
+
+  it.each([
+    ['false', () => HttpResponse.json(false), 'کد گرفته شده'],
+    ['another status', () => new HttpResponse(null, { status: 404 }), 'کد گرفته شده'],
+    ['no connection', () => HttpResponse.error(), 'ثبت نشد'],
+    ['a body that is no boolean', () => HttpResponse.text('"true"'), 'ثبت نشد'],
+  ])('stops when the code check answers %s', async (_n, answer, notice) => {
+    const wire = serve({ 'GET Crate/ManIDCheck/:code': answer });
+    const { user } = await open();
+    await user.type(input('عنوان'), 'شلتوک');
+    await user.click(saveButton());
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(wire.bodies).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'جعبه جدید' })).toBeInTheDocument();
+  });
+
+  it('sends one insert for a double tap', async () => {
+    const answer = deferred();
+    const wire = serve({
+      'POST Crate/Insert/': async () => {
+        await answer.promise;
+        return new HttpResponse(null, { status: 500 });
+      },
+    });
+    const { user } = await open();
+    await user.type(input('عنوان'), 'شلتوک');
+    await user.dblClick(saveButton());
+    await settle();
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('ثبت نشد')).toBeInTheDocument();
+    expect(wire.bodies).toHaveLength(1);
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
+  });
+});
+
+describe('an edited record', () => {
+  it('shows the stored record and sends it back with the edits, keeping what no input enters', async () => {
+    const wire = serve({
+      'GET Crate/Single/:id': () => HttpResponse.json({ ...stored, Title: null }),
+    });
+    const { user } = await open(7);
+    expect(input('کد جعبه')).toHaveValue('507');
+    expect(input('عنوان')).toHaveValue('');
+    expect(screen.getByRole('checkbox', { name: 'پلمب' })).toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'پیشنهاد کد' }));
+    await user.type(input('عنوان'), 'برنج');
+    await user.click(saveButton());
+    expect(await screen.findByText('ذخیره شد')).toBeInTheDocument();
+    expect(wire.log).toEqual([
+      'Crate/LastManID/',
+      'Crate/Single/7',
+      'Crate/EditManIDCheck/507/7',
+      'Crate/Update/',
+    ]);
+    expect(JSON.parse(wire.bodies[0])).toEqual({ ...stored, UserID: 42 });
+  });
+
+  it('waits for the stored record before a save tapped early, then sends it', async () => {
+    const single = deferred();
+    const wire = serve({
+      'GET Crate/Single/:id': async () => {
+        await single.promise;
+        return HttpResponse.json(stored);
+      },
+    });
+    const { user } = await open(7);
+    await user.click(saveButton());
+    await settle();
+    expect(wire.log).toEqual(['Crate/LastManID/', 'Crate/Single/7']);
+    await act(async () => single.resolve());
+    expect(await screen.findByText('ذخیره شد')).toBeInTheDocument();
+    expect(JSON.parse(wire.bodies[0])).toEqual({ ...stored, UserID: 42 });
+  });
+
+  it.each([
+    ['another status', () => new HttpResponse(null, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+    ['an undecodable record', () => HttpResponse.json({ CrateID: 'x' })],
+  ])('refuses to save when the stored record came with %s', async (_n, answer) => {
+    const wire = serve({ 'GET Crate/Single/:id': answer });
+    const { user } = await open(7);
+    await user.type(input('عنوان'), 'تازه');
     await user.click(saveButton());
     expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
-    expect(posted).toEqual([]);
-  });
-
-  it('saves a new record without loading one, and closes itself returning true', async () => {
-    serve();
-    const { user, result } = renderPushed(<CustomerForm />);
-    await user.type(screen.getByLabelText('کد شخص'), '12');
-    await user.type(screen.getByLabelText('نام شخص'), 'سارا');
-    await user.click(saveButton());
-    expect(await result).toBe(true);
-    expect(posted).toEqual([
-      { what: 'Insert', body: expect.objectContaining({ PersonManID: 12, PersonName: 'سارا' }) },
-    ]);
-    expect(screen.getByText('ذخیره شد')).toBeInTheDocument();
-  });
-
-  it('ends a save that finds no server with the failure notice and stays open', async () => {
-    serve({ send: () => HttpResponse.error() });
-    const { user } = renderPushed(<CustomerForm id={7} />);
-    await screen.findByDisplayValue('مریم');
-    await user.click(saveButton());
-    expect(await screen.findByText('ثبت اطلاعات موفق نبود')).toBeInTheDocument();
-    expect(screen.getByLabelText('نام شخص')).toHaveValue('مریم');
+    expect(wire.bodies).toEqual([]);
   });
 
   it.each([
     ['closed without a save', [], 'close', false],
     ['closed after an update', [200], 'close', true],
     ['left by back after an update', [200], 'back', true],
-    ['closed after a failed update that followed one that worked', [200, 500], 'close', false],
+    ['closed after a refused update that followed one that worked', [200, 500], 'close', false],
   ] as const)('returns the saved flag when %s', async (_name, statuses, leave, flag) => {
     const answers: number[] = [...statuses];
-    serve({ send: () => new HttpResponse(null, { status: answers.shift() }) });
-    const { user, back, result } = renderPushed(<CustomerForm id={7} />);
-    await screen.findByDisplayValue('مریم');
+    serve({ 'POST Crate/Update/': () => new HttpResponse(null, { status: answers.shift() }) });
+    const { user, back, result } = await open(7);
     for (const status of statuses) {
       await user.click(saveButton());
       expect(

@@ -27,9 +27,9 @@
 //     );
 //   }
 //
-// A save runs one at a time: a second tap while one runs does nothing. In edit mode a save
-// before the stored record has loaded, or after its load failed, is refused with a notice and
-// sends nothing, so blanks never overwrite a stored record. Close and the back gesture return
+// A save runs one at a time: a second tap while one runs does nothing. A save waits until
+// LoadData has ended; in edit mode, when the stored record did not arrive, it is refused with a
+// notice and sends nothing, so blanks never overwrite a stored record. Close and the back gesture return
 // the saved flag (or nothing, with `returnsSaved: false`).
 import { closeKeyboard } from './Keyboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -95,12 +95,12 @@ export function useFormScreen(options: FormOptions): FormState {
 
   const [record, setRecord] = useState<FormState['record']>('loading');
   const recordRef = useRef<FormState['record']>('loading');
-  const loaded = useRef(false);
+  // Ends when LoadData has ended, however it ended; a save waits for it.
+  const loadEnded = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+    if (loadEnded.current) return;
     const load = latest.current.load;
-    void (async () => {
+    loadEnded.current = (async () => {
       let ok = true;
       try {
         ok = load ? await load(alive) : true;
@@ -117,15 +117,19 @@ export function useFormScreen(options: FormOptions): FormState {
   const [saving, setSaving] = useState(false);
   const save = useCallback(async () => {
     if (running.current) return;
-    const o = latest.current;
-    if (!o.isNew && recordRef.current !== 'ready') {
-      notify(RECORD_NOT_LOADED, 'failure');
-      return;
-    }
-    if (o.blurOnSave) closeKeyboard();
     running.current = true;
     setSaving(true);
     try {
+      // Nothing goes out before LoadData has ended: no insert before the form knows it edits,
+      // no record built from inputs that are still to be filled.
+      await loadEnded.current;
+      if (!alive()) return;
+      const o = latest.current;
+      if (!o.isNew && recordRef.current !== 'ready') {
+        notify(RECORD_NOT_LOADED, 'failure');
+        return;
+      }
+      if (o.blurOnSave) closeKeyboard();
       await o.save();
     } finally {
       running.current = false;

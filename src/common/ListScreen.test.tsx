@@ -2,55 +2,60 @@ import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Api } from '../Api/Api';
-import { Person } from '../Classes/Person';
-import { Globals } from '../Globals';
-import { BASE, server, TEST_SERVER } from '../test/msw';
+import { BASE, server } from '../test/msw';
+import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
-import { CardAction, DELETE_FAILED, ListView, RowCard, useListScreen } from './ListScreen';
+import { Crate, CrateApi, crate } from '../test/sample';
+import { DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
 import { runFilter, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
-import { label } from './texts';
+import { RowCard } from './RowCard';
 
-// A small list on the pattern: customers with a delete button and a form that answers what the
+// A small list on the pattern: crates with a delete button and a form that answers what the
 // test presses.
-type Field = 'PersonManID' | 'PersonName' | 'TelNum' | 'Address';
+type Field = 'CrateManID' | 'Title' | 'Note' | 'Bag';
 
-function Customers({
-  fields = ['PersonManID', 'PersonName', 'TelNum', 'Address'],
+function Crates({
+  fields = ['CrateManID', 'Title', 'Note', 'Bag'],
   wait,
   listed,
-  notice = 'مشتری حذف شد.',
+  notice = 'جعبه حذف شد.',
 }: {
   fields?: Field[];
   wait?: number;
   listed?: boolean;
   notice?: string | null;
 }) {
-  const list = useListScreen<Person>({
-    load: () => Api.Person.List(),
+  const list = useListScreen<Crate>({
+    load: () => CrateApi.List(),
     searchFields: fields,
     remove: {
-      request: (p) => Api.Person.Delete(p.PersonID),
-      question: 'آیا از حذف این مشتری مطمئن هستید؟',
+      request: (c) => CrateApi.Delete(c.CrateID),
+      question: 'آیا از حذف این جعبه مطمئن هستید؟',
       notice,
     },
   });
   return (
     <ListView
       list={list}
-      title="لیست مشتریان"
-      addButton={{ label: 'ثبت مشتری جدید', onClick: () => void list.openForm(<Answering />) }}
+      title="لیست جعبه ها"
+      addButton={{ label: 'ثبت جعبه جدید', onClick: () => void list.openForm(<Answering />) }}
       listed={listed}
-      emptyText="هیچ شخصی یافت نشد"
+      emptyText="هیچ جعبه ای یافت نشد"
       emptyWaitMs={wait}
-      rowKey={(p) => p.PersonID ?? 0}
-      renderCard={(p) => (
-        <RowCard>
-          <p>{`کد شخص: ${label(p.PersonManID)}`}</p>
-          <p>{label(p.PersonName)}</p>
-          <CardAction label="حذف" icon={<DeleteIcon />} onClick={() => list.askDelete(p)} />
-        </RowCard>
+      rowKey={(c) => c.CrateID}
+      renderCard={(c) => (
+        <RowCard
+          blocks={[
+            {
+              lines: [
+                ['کد جعبه: ', c.CrateManID],
+                ['', c.Title],
+              ],
+            },
+          ]}
+          actions={[{ label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(c) }]}
+        />
       )}
     />
   );
@@ -66,26 +71,19 @@ function Answering() {
   );
 }
 
-function person(id: number, name: string | null, tel = '', address = ''): Record<string, unknown> {
-  const p = new Person();
-  Object.assign(p, { PersonID: id, PersonManID: 5000 + id, PersonName: name, TelNum: tel });
-  p.Address = address;
-  return p.toJson();
-}
-
 const twelve = [
-  person(1, 'علی رضایی', '09121110000', 'رشت'),
-  person(2, 'رضا احمدی', '09351112222', 'لاهیجان'),
-  person(3, 'مریم', '09113334444', 'رشت، گلسار'),
-  person(4, 'Ali', '09120000001', 'Rasht'),
-  person(5, 'ali', '09120000002', 'rasht'),
-  person(6, 'حسن', '---', 'آستانه'),
-  person(7, null, '', 'فومن'),
-  person(8, 'زهرا', '09190000003', 'صومعه سرا'),
-  person(9, 'کریم', '09190000004', 'ماسال'),
-  person(10, 'نرگس', '09190000005', 'رودسر'),
-  person(11, 'جواد', '09190000006', 'املش'),
-  person(12, 'سارا', '09190000007', 'تالش'),
+  crate(1, 'علی رضایی', 3, 'رشت'),
+  crate(2, 'رضا احمدی', 12.5, 'لاهیجان'),
+  crate(3, 'مریم', 4, 'رشت، گلسار'),
+  crate(4, 'Ali', 5, 'Rasht'),
+  crate(5, 'ali', 6, 'rasht'),
+  crate(6, 'حسن', 7, 'آستانه'),
+  crate(7, null, 8, 'فومن'),
+  crate(8, 'زهرا', 9, 'صومعه سرا'),
+  crate(9, 'کریم', 10, 'ماسال'),
+  crate(10, 'نرگس', 11, 'رودسر'),
+  crate(11, 'جواد', 120, 'املش'),
+  crate(12, 'سارا', 13, 'تالش'),
 ];
 
 let lists: unknown[][];
@@ -94,8 +92,8 @@ let deletes: string[];
 function serve(...answers: unknown[][]) {
   lists = answers;
   server.use(
-    http.get(`${BASE}Person/List/`, () => HttpResponse.json(lists.shift() ?? [])),
-    http.get(`${BASE}Person/Delete/:id`, ({ params }) => {
+    http.get(`${BASE}Crate/List/`, () => HttpResponse.json(lists.shift() ?? [])),
+    http.get(`${BASE}Crate/Delete/:id`, ({ params }) => {
       deletes.push(String(params.id));
       return new HttpResponse(null, { status: 200 });
     }),
@@ -103,42 +101,46 @@ function serve(...answers: unknown[][]) {
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const cards = () => screen.queryAllByText(/^کد شخص: /);
+const named = (name: string) => new RegExp(`${name}$`);
+const cards = () => screen.queryAllByText(/^کد جعبه: /);
+const cardOf = async (name: string) =>
+  (await screen.findByText(named(name))).closest('.MuiCard-root') as HTMLElement;
 
 beforeEach(() => {
-  Globals.ServerAddress = TEST_SERVER;
+  logInAs(2);
   deletes = [];
 });
 
 describe('filtering', () => {
   it.each([
-    ['a name part', 'رضا', ['علی رضایی', 'رضا احمدی']],
+    ['a title part', 'رضا', ['علی رضایی', 'رضا احمدی']],
     ['case-sensitive Latin', 'ali', ['ali']],
-    ['a code as decimal text', '5012', ['سارا']],
-    ['a mobile number part', '0935', ['رضا احمدی']],
-    ['an absent name as null', 'nul', ['null']],
+    ['a code as decimal text', '512', ['سارا']],
+    ['a half as decimal text', '12.5', ['رضا احمدی']],
+    ['a note part', 'لاهی', ['رضا احمدی']],
+    ['an absent title as null', 'nul', ['null']],
     ['untrimmed spaces', ' احمدی', ['رضا احمدی']],
     ['no match', 'تهران', []],
   ])('finds %s', async (_name, text, names) => {
     serve(twelve);
-    const { user } = renderScreen(<Customers />);
-    await screen.findByText('سارا');
+    const { user } = renderScreen(<Crates />);
+    await screen.findByText(named('سارا'));
     await user.type(screen.getByLabelText('جستجو'), text);
     expect(cards()).toHaveLength(names.length);
-    for (const n of names) expect(screen.getByText(n)).toBeInTheDocument();
+    for (const n of names) expect(await cardOf(n)).toBeInTheDocument();
     expect(title()).toHaveTextContent(`تعداد: ${names.length}`);
   });
 
   it('counts the shown rows: 12 rows, 3 matching', async () => {
     serve(twelve);
-    const { user } = renderScreen(<Customers />);
-    expect(await screen.findByText('سارا')).toBeInTheDocument();
-    expect(title()).toHaveTextContent('لیست مشتریان');
+    const { user } = renderScreen(<Crates />);
+    expect(await screen.findByText(named('سارا'))).toBeInTheDocument();
+    expect(title()).toHaveTextContent('لیست جعبه ها');
     expect(title()).toHaveTextContent('تعداد: 12');
     await user.type(screen.getByLabelText('جستجو'), 'رشت');
     expect(title()).toHaveTextContent('تعداد: 2');
     await user.clear(screen.getByLabelText('جستجو'));
-    await user.type(screen.getByLabelText('جستجو'), '0912');
+    await user.type(screen.getByLabelText('جستجو'), '12');
     expect(title()).toHaveTextContent('تعداد: 3');
     await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
     expect(screen.getByLabelText('جستجو')).toHaveValue('');
@@ -147,9 +149,9 @@ describe('filtering', () => {
 
   it('matches only the fields the screen gives', async () => {
     serve(twelve);
-    const { user } = renderScreen(<Customers fields={['PersonManID', 'PersonName', 'Address']} />);
-    await screen.findByText('سارا');
-    await user.type(screen.getByLabelText('جستجو'), '0935');
+    const { user } = renderScreen(<Crates fields={['CrateManID', 'Title', 'Bag']} />);
+    await screen.findByText(named('سارا'));
+    await user.type(screen.getByLabelText('جستجو'), 'لاهی');
     expect(title()).toHaveTextContent('تعداد: 0');
   });
 
@@ -185,20 +187,20 @@ describe('filtering', () => {
 describe('loading', () => {
   it('keeps the rows when a reload brings an empty list or fails, and reloads only after a form saved', async () => {
     serve(twelve.slice(0, 2), [], twelve.slice(0, 5));
-    const { user } = renderScreen(<Customers />);
-    expect(await screen.findByText('رضا احمدی')).toBeInTheDocument();
+    const { user } = renderScreen(<Crates />);
+    expect(await screen.findByText(named('رضا احمدی'))).toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: 'ثبت مشتری جدید' }));
+    await user.click(screen.getByRole('button', { name: 'ثبت جعبه جدید' }));
     await user.click(screen.getByRole('button', { name: 'not saved' }));
     expect(lists).toHaveLength(2); // no request made
 
-    await user.click(screen.getByRole('button', { name: 'ثبت مشتری جدید' }));
+    await user.click(screen.getByRole('button', { name: 'ثبت جعبه جدید' }));
     await user.click(screen.getByRole('button', { name: 'saved' }));
     await vi.waitFor(() => expect(lists).toHaveLength(1));
     expect(title()).toHaveTextContent('تعداد: 2'); // the empty answer changed nothing
 
-    server.use(http.get(`${BASE}Person/List/`, () => new HttpResponse(null, { status: 500 })));
-    await user.click(screen.getByRole('button', { name: 'ثبت مشتری جدید' }));
+    server.use(http.get(`${BASE}Crate/List/`, () => new HttpResponse(null, { status: 500 })));
+    await user.click(screen.getByRole('button', { name: 'ثبت جعبه جدید' }));
     await user.click(screen.getByRole('button', { name: 'saved' }));
     await act(async () => {});
     expect(title()).toHaveTextContent('تعداد: 2');
@@ -206,22 +208,90 @@ describe('loading', () => {
 
   it('shows the whole new list after a reload even with a search text', async () => {
     serve(twelve.slice(0, 3), twelve);
-    const { user } = renderScreen(<Customers />);
-    await screen.findByText('مریم');
+    const { user } = renderScreen(<Crates />);
+    await screen.findByText(named('مریم'));
     await user.type(screen.getByLabelText('جستجو'), 'مریم');
     expect(title()).toHaveTextContent('تعداد: 1');
-    await user.click(screen.getByRole('button', { name: 'ثبت مشتری جدید' }));
+    await user.click(screen.getByRole('button', { name: 'ثبت جعبه جدید' }));
     await user.click(screen.getByRole('button', { name: 'saved' }));
-    expect(await screen.findByText('سارا')).toBeInTheDocument();
+    expect(await screen.findByText(named('سارا'))).toBeInTheDocument();
     expect(title()).toHaveTextContent('تعداد: 12');
     expect(screen.getByLabelText('جستجو')).toHaveValue('مریم');
   });
 
   it('returns nothing when left by the back arrow', async () => {
     serve(twelve);
-    const { user, result } = renderPushed(<Customers />);
+    const { user, result } = renderPushed(<Crates />);
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(await result).toBeUndefined();
+  });
+});
+
+describe('a load without a usable answer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['status 500', () => new HttpResponse(null, { status: 500 })],
+    ['an undecodable body', () => HttpResponse.text('[{"CrateID":')],
+  ])('on %s says so instead of "nothing found", and its retry loads again', async (_n, fail) => {
+    const answers = [fail, () => HttpResponse.json(twelve.slice(0, 2))];
+    server.use(http.get(`${BASE}Crate/List/`, () => answers.shift()!()));
+    const { user } = renderScreen(<Crates />);
+    expect(await screen.findByText(LOAD_FAILED)).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(6000));
+    expect(screen.queryByText('هیچ جعبه ای یافت نشد')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText(named('رضا احمدی'))).toBeInTheDocument();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(title()).toHaveTextContent('تعداد: 2');
+  });
+
+  it('keeps the rows it shows, silently, when a reload fails', async () => {
+    const answers = [() => HttpResponse.json(twelve), () => HttpResponse.error()];
+    server.use(http.get(`${BASE}Crate/List/`, () => answers.shift()!()));
+    const { user } = renderScreen(<Crates />);
+    await screen.findByText(named('سارا'));
+    await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    await act(async () => vi.advanceTimersByTime(10));
+    expect(answers).toHaveLength(0);
+    expect(title()).toHaveTextContent('تعداد: 12');
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('an empty answer with status 200 still ends in the nothing-found text', async () => {
+    serve([]);
+    renderScreen(<Crates />);
+    await act(async () => {});
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(screen.getByText('هیچ جعبه ای یافت نشد')).toBeInTheDocument();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+});
+
+describe('the reload action', () => {
+  it('loads the list again on request, showing the new rows', async () => {
+    serve(twelve.slice(0, 2), twelve);
+    const { user } = renderScreen(<Crates />);
+    await screen.findByText(named('رضا احمدی'));
+    expect(title()).toHaveTextContent('تعداد: 2');
+    await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    expect(await screen.findByText(named('سارا'))).toBeInTheDocument();
+    expect(title()).toHaveTextContent('تعداد: 12');
+  });
+
+  it('keys a card without an identifier by its place, so the list still draws', async () => {
+    serve([
+      { ...twelve[0], CrateID: null },
+      { ...twelve[1], CrateID: null },
+    ]);
+    renderScreen(<Crates />);
+    expect(await screen.findByText(named('رضا احمدی'))).toBeInTheDocument();
+    expect(cards()).toHaveLength(2);
   });
 });
 
@@ -236,16 +306,16 @@ describe('empty view', () => {
     'shows the circle, then the text once %s has passed since the last redraw',
     async (_n, wait, ms) => {
       serve([]);
-      const { user } = renderScreen(<Customers wait={wait} />);
+      const { user } = renderScreen(<Crates wait={wait} />);
       await act(async () => {});
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
       await act(async () => vi.advanceTimersByTime(ms - 1000));
       await user.type(screen.getByLabelText('جستجو'), 'ع'); // a redraw starts the wait again
       await act(async () => vi.advanceTimersByTime(ms - 1));
-      expect(screen.queryByText('هیچ شخصی یافت نشد')).toBeNull();
+      expect(screen.queryByText('هیچ جعبه ای یافت نشد')).toBeNull();
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
       await act(async () => vi.advanceTimersByTime(1));
-      expect(screen.getByText('هیچ شخصی یافت نشد')).toBeInTheDocument();
+      expect(screen.getByText('هیچ جعبه ای یافت نشد')).toBeInTheDocument();
       expect(screen.queryByRole('progressbar')).toBeNull();
 
       await user.type(screen.getByLabelText('جستجو'), 'ل');
@@ -255,24 +325,24 @@ describe('empty view', () => {
 
   it('shows neither circle nor text when the screen hides its list', async () => {
     serve(twelve);
-    renderScreen(<Customers listed={false} />);
+    renderScreen(<Crates listed={false} />);
     await act(async () => vi.advanceTimersByTime(6000));
     expect(title()).toHaveTextContent('تعداد: 12');
     expect(cards()).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByText('هیچ شخصی یافت نشد')).toBeNull();
+    expect(screen.queryByText('هیچ جعبه ای یافت نشد')).toBeNull();
   });
 });
 
 describe('delete', () => {
   async function askToDelete(name: string, search = '') {
-    const view = renderScreen(<Customers />);
-    await screen.findByText(name);
+    const view = renderScreen(<Crates />);
+    await screen.findByText(named(name));
     if (search) await view.user.type(screen.getByLabelText('جستجو'), search);
-    const card = (await screen.findByText(name)).closest('.MuiCard-root') as HTMLElement;
+    const card = (await screen.findByText(named(name))).closest('.MuiCard-root') as HTMLElement;
     await view.user.click(within(card).getByRole('button', { name: 'حذف' }));
     const dialog = screen.getByRole('dialog', { name: 'حذف' });
-    expect(dialog).toHaveTextContent('آیا از حذف این مشتری مطمئن هستید؟');
+    expect(dialog).toHaveTextContent('آیا از حذف این جعبه مطمئن هستید؟');
     return { ...view, dialog };
   }
 
@@ -281,12 +351,12 @@ describe('delete', () => {
     const { user, dialog } = await askToDelete('مریم', 'رشت');
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await screen.findByText('مشتری حذف شد.')).toBeInTheDocument();
+    expect(await screen.findByText('جعبه حذف شد.')).toBeInTheDocument();
     expect(deletes).toEqual(['3']);
     expect(title()).toHaveTextContent('تعداد: 1');
     await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
     expect(title()).toHaveTextContent('تعداد: 11');
-    expect(screen.queryByText('مریم')).toBeNull();
+    expect(screen.queryByText(named('مریم'))).toBeNull();
   });
 
   it('on "خیر" sends nothing', async () => {
@@ -295,7 +365,7 @@ describe('delete', () => {
     await user.click(within(dialog).getByRole('button', { name: 'خیر' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(deletes).toEqual([]);
-    expect(screen.getByText('مریم')).toBeInTheDocument();
+    expect(screen.getByText(named('مریم'))).toBeInTheDocument();
   });
 
   it.each([
@@ -303,39 +373,39 @@ describe('delete', () => {
     ['no connection', () => HttpResponse.error()],
   ])('on %s keeps the row and says the delete failed', async (_name, answer) => {
     serve(twelve);
-    server.use(http.get(`${BASE}Person/Delete/:id`, answer));
+    server.use(http.get(`${BASE}Crate/Delete/:id`, answer));
     const { user, dialog } = await askToDelete('مریم');
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await screen.findByText(DELETE_FAILED)).toBeInTheDocument();
-    expect(screen.getByText('مریم')).toBeInTheDocument();
+    expect(screen.getByText(named('مریم'))).toBeInTheDocument();
     expect(title()).toHaveTextContent('تعداد: 12');
   });
 
   it('back while asking closes the question only, as "خیر" does; the next back leaves the list', async () => {
     serve(twelve);
-    const { user, back, result } = renderPushed(<Customers />);
-    const card = (await screen.findByText('مریم')).closest('.MuiCard-root') as HTMLElement;
+    const { user, back, result } = renderPushed(<Crates />);
+    const card = (await screen.findByText(named('مریم'))).closest('.MuiCard-root') as HTMLElement;
     await user.click(within(card).getByRole('button', { name: 'حذف' }));
     expect(screen.getByRole('dialog', { name: 'حذف' })).toBeInTheDocument();
 
     back();
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByText('مریم')).toBeInTheDocument();
+    expect(screen.getByText(named('مریم'))).toBeInTheDocument();
     expect(deletes).toEqual([]);
 
     back();
     expect(await result).toBeUndefined();
-    expect(screen.queryByText('مریم')).toBeNull();
+    expect(screen.queryByText(named('مریم'))).toBeNull();
   });
 
   it('shows no notice where the screen has none', async () => {
     serve(twelve);
-    const view = renderScreen(<Customers notice={null} />);
-    const card = (await screen.findByText('مریم')).closest('.MuiCard-root') as HTMLElement;
+    const view = renderScreen(<Crates notice={null} />);
+    const card = (await screen.findByText(named('مریم'))).closest('.MuiCard-root') as HTMLElement;
     await view.user.click(within(card).getByRole('button', { name: 'حذف' }));
     await view.user.click(screen.getByRole('button', { name: 'بله' }));
-    await vi.waitFor(() => expect(screen.queryByText('مریم')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByText(named('مریم'))).toBeNull());
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

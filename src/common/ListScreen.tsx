@@ -1,54 +1,48 @@
 // The list pattern: a hook that loads, filters, deletes and reloads, and a view that draws the
-// title with the count, the add button and search row, the virtualised cards and the empty view.
+// title with the count and the reload action, the add button and search row, the virtualised
+// cards, the empty view and the failed-load view.
 //
-//   function PeopleList({ PickMode }: { PickMode?: boolean }) {
-//     const access = customerAccess(Globals.LoggedUser.lvl);          // read at every draw
+//   function PeopleList() {
 //     const list = useListScreen<Person>({
 //       load: () => Api.Person.List(),
-//       // asked at every filter, so the level of that moment decides
-//       searchFields: () => customerAccess(Globals.LoggedUser.lvl).searchFields,
+//       searchFields: ['PersonName', 'TelNum'],      // or a function, asked at every filter
 //       remove: {
 //         request: (p) => Api.Person.Delete(p.PersonID),
-//         question: 'آیا از اطلاعات پروفایل این مشتری مطمئن هستید؟',
-//         notice: 'اطلاعات مشتری مورد نظر حذف شد.',                 // null: no notice
+//         question: 'آیا ... مطمئن هستید؟',
+//         notice: 'اطلاعات مشتری مورد نظر حذف شد.',   // null: no notice
 //       },
 //     });
 //     return (
-//       <ListView
-//         list={list}
-//         title="لیست مشتریان"
-//         addButton={access.add ? { label: 'ثبت مشتری جدید', onClick: () =>
-//           void list.openForm(<AddNewPersonForm IsNew />) } : undefined}
-//         search={access.search}
-//         listed={access.listed}
-//         emptyText="هیچ شخصی یافت نشد"
+//       <ListView list={list} title="لیست مشتریان" emptyText="هیچ شخصی یافت نشد"
+//         addButton={{ label: 'ثبت مشتری جدید', onClick: () => void list.openForm(<Form IsNew />) }}
 //         rowKey={(p) => p.PersonID ?? 0}
 //         renderCard={(p) => (
-//           <RowCard actions={<CardAction label="حذف" icon={<DeleteIcon />}
-//             onClick={() => list.askDelete(p)} />}>
-//             ...texts, with label(value) for record fields...
-//           </RowCard>
+//           <RowCard
+//             blocks={[{ lines: [['کد شخص: ', p.PersonManID], ['', p.PersonName]] }]}
+//             actions={[{ label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(p) }]}
+//             icon={<PersonIcon />}
+//           />
 //         )}
 //       />
 //     );
 //   }
 //
-// The list loads once when created and again only when a form opened through `openForm`
-// returns true. A delete waits for the server: on status 200 the row leaves both lists and the
-// deletion notice shows; otherwise the row stays and the delete failure notice shows.
+// The list loads once when created, again when a form opened through `openForm` returns true,
+// and when the user asks (the reload action, the failed-load view's retry). A delete waits for
+// the server: on status 200 the row leaves both lists and the deletion notice shows; otherwise
+// the row stays and the delete failure notice shows.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { brown, green } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { Virtuoso } from 'react-virtuoso';
 import type { ApiResult } from '../Api/Api';
@@ -89,35 +83,46 @@ function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly 
   return typeof searchFields === 'function' ? searchFields() : searchFields;
 }
 
+/** What a list screen uses of its list. */
 export interface ListState<T extends object> {
-  /** The rows of the last load that brought any. */
-  rows: readonly T[];
-  /** The rows on screen: `rows` itself without a search text, a filtered copy with one. */
+  /** The rows on screen: all rows without a search text, a filtered copy with one. */
   shown: readonly T[];
   search: string;
   /** The search input's change: keeps the text and filters with it. */
   setSearch(text: string): void;
-  _runFilter(text: string): void;
   /** Loads the rows again; an empty list or a failure keeps what is shown, silently. */
   reload(): Promise<void>;
   /** Opens a form on top of the list; the list reloads when it returns true. */
   openForm<R = unknown>(form: ReactElement): Promise<R | undefined>;
   /** Opens the delete confirmation for a row. */
   askDelete(row: T): void;
-  /** The row the confirmation asks about, if it is open. */
+}
+
+/** 'failed': the last load got no usable answer (no connection, another status, undecodable). */
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+// What only the view reads: the confirmation's state and how the last load ended.
+const VIEW = Symbol('list view');
+
+interface ViewState<T> {
+  rows: readonly T[];
+  loadState: LoadState;
   deleting: T | null;
+  question: string;
   confirmDelete(): void;
   cancelDelete(): void;
-  question: string;
 }
+
+export type ListHandle<T extends object> = ListState<T> & { readonly [VIEW]: ViewState<T> };
 
 interface Rows<T> {
   rows: readonly T[];
   shown: readonly T[];
   search: string;
+  loadState: LoadState;
 }
 
-export function useListScreen<T extends object>(options: ListOptions<T>): ListState<T> {
+export function useListScreen<T extends object>(options: ListOptions<T>): ListHandle<T> {
   const nav = useNavigator();
   const alive = useAlive();
   const notify = useNotice();
@@ -126,12 +131,13 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListSt
     latest.current = options;
   });
 
-  const [state, setState] = useState<Rows<T>>({ rows: [], shown: [], search: '' });
+  const [state, setState] = useState<Rows<T>>({
+    rows: [],
+    shown: [],
+    search: '',
+    loadState: 'loading',
+  });
   const [deleting, setDeleting] = useState<T | null>(null);
-
-  const _runFilter = useCallback((text: string) => {
-    setState((s) => ({ ...s, shown: runFilter(s.rows, text, fieldsOf(latest.current)) }));
-  }, []);
 
   const setSearch = useCallback((text: string) => {
     setState((s) => ({
@@ -142,12 +148,17 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListSt
   }, []);
 
   const reload = useCallback(async () => {
+    setState((s) => (s.loadState === 'failed' ? { ...s, loadState: 'loading' } : s));
     const r = await latest.current.load();
     if (!alive()) return;
-    if (r.kind === 'ok' && r.value.length > 0) {
+    if (r.kind !== 'ok') {
+      setState((s) => ({ ...s, loadState: 'failed' }));
+    } else if (r.value.length > 0) {
       const rows = r.value;
       // The search text is not applied again until it changes.
-      setState((s) => ({ ...s, rows, shown: rows }));
+      setState((s) => ({ ...s, rows, shown: rows, loadState: 'loaded' }));
+    } else {
+      setState((s) => ({ ...s, loadState: 'loaded' }));
     }
   }, [alive]);
 
@@ -194,53 +205,25 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListSt
   }, [deleting, alive, notify]);
 
   return {
-    ...state,
+    shown: state.shown,
+    search: state.search,
     setSearch,
-    _runFilter,
     reload,
     openForm,
     askDelete: setDeleting,
-    deleting,
-    confirmDelete,
-    cancelDelete: useCallback(() => setDeleting(null), []),
-    question: options.remove?.question ?? '',
+    [VIEW]: {
+      rows: state.rows,
+      loadState: state.loadState,
+      deleting,
+      question: options.remove?.question ?? '',
+      confirmDelete,
+      cancelDelete: () => setDeleting(null),
+    },
   };
 }
 
 // ---------------------------------------------------------------------------------------------
 // The view
-
-/** A row's card: light green, raised; the list puts 5 units above and below it. */
-export function RowCard({ children }: { children: ReactNode }) {
-  return (
-    <Card elevation={3} sx={{ backgroundColor: green[200] }}>
-      {children}
-    </Card>
-  );
-}
-
-/** An icon button on a card, dark brown, found by its Persian name. */
-export function CardAction({
-  label: name,
-  icon,
-  onClick,
-  size = 23,
-}: {
-  label: string;
-  icon: ReactElement;
-  onClick: () => void;
-  size?: number;
-}) {
-  return (
-    <IconButton
-      aria-label={name}
-      onClick={onClick}
-      sx={{ color: brown[900], '& .MuiSvgIcon-root': { fontSize: size } }}
-    >
-      {icon}
-    </IconButton>
-  );
-}
 
 export function SearchInput({
   value,
@@ -306,8 +289,25 @@ function EmptyView({ text, waitMs, drawn }: { text: string; waitMs: number; draw
   );
 }
 
+export const LOAD_FAILED = 'لیست از سرور دریافت نشد';
+
+/** No rows, and the last load got no usable answer: say so, and offer to load again. */
+function FailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      dir="rtl"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 3 }}
+    >
+      <Typography sx={{ fontSize: 20, fontFamily, textAlign: 'center' }}>{LOAD_FAILED}</Typography>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ fontFamily }}>
+        تلاش دوباره
+      </Button>
+    </Box>
+  );
+}
+
 export interface ListViewProps<T extends object> {
-  list: ListState<T>;
+  list: ListHandle<T>;
   /** The list's name; the title's second line gives the count of shown rows. */
   title: string;
   /** The green button before the search input ("ثبت ..."), when the screen offers one. */
@@ -319,7 +319,8 @@ export interface ListViewProps<T extends object> {
   emptyText: string;
   /** How long the empty view waits before its text (default 5 s). */
   emptyWaitMs?: number;
-  rowKey?: (row: T) => string | number;
+  /** The card's identity: the record's identifier. */
+  rowKey: (row: T) => string | number | null;
   renderCard: (row: T, index: number) => ReactNode;
   /** The back arrow and the back gesture; by default they close the list returning nothing. */
   onBack?: () => void;
@@ -340,14 +341,41 @@ export function ListView<T extends object>({
   const nav = useNavigator();
   const back = onBack ?? (() => nav.pop());
   useBackHandler(back);
+  const view = list[VIEW];
   // A fresh object at each draw: the empty view's wait restarts whenever the screen redraws.
   const drawn = {};
   const count = list.shown.length;
   const showRow = addButton !== undefined || search;
+  const reload = () => void list.reload();
+
+  let body: ReactNode = null;
+  if (!listed) body = null;
+  else if (count > 0)
+    body = (
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={list.shown as T[]}
+        // A row without an identifier still gets a key of its own: its position.
+        computeItemKey={(i, row) => rowKey(row) ?? `#${i}`}
+        // Padding, not margins: the virtualiser measures each item's own box.
+        itemContent={(i, row) => <div style={{ padding: '5px' }}>{renderCard(row, i)}</div>}
+      />
+    );
+  else if (view.loadState === 'failed' && view.rows.length === 0)
+    body = <FailedView onRetry={reload} />;
+  else body = <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={`${title}\r\nتعداد: ${count}`} start={<BackButton onClick={back} />} />
+      <ScreenAppBar
+        title={`${title}\r\nتعداد: ${count}`}
+        start={<BackButton onClick={back} />}
+        end={
+          <IconButton aria-label="بارگذاری دوباره" onClick={reload} sx={{ color: '#fff' }}>
+            <RefreshIcon />
+          </IconButton>
+        }
+      />
       {/* 5 units of gap, plus the room the search's floating label takes above its outline. */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '14px', px: '5px' }}>
         {addButton && (
@@ -356,32 +384,19 @@ export function ListView<T extends object>({
             color="primary"
             startIcon={addButton.icon ?? <AddIcon />}
             onClick={addButton.onClick}
-            sx={{ color: '#fff', fontSize: 13, fontFamily, whiteSpace: 'nowrap' }}
+            sx={{ color: '#fff', fontSize: 13, fontFamily, whiteSpace: 'nowrap', minHeight: 48 }}
           >
             {addButton.label}
           </Button>
         )}
         {showRow && search && <SearchInput value={list.search} onChange={list.setSearch} />}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {listed &&
-          (count === 0 ? (
-            <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />
-          ) : (
-            <Virtuoso
-              style={{ height: '100%' }}
-              data={list.shown as T[]}
-              computeItemKey={rowKey ? (_i, row) => rowKey(row) : undefined}
-              // Padding, not margins: the virtualiser measures each item's own box.
-              itemContent={(i, row) => <div style={{ padding: '5px' }}>{renderCard(row, i)}</div>}
-            />
-          ))}
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       <ConfirmDialog
-        open={list.deleting !== null}
-        question={list.question}
-        onYes={list.confirmDelete}
-        onNo={list.cancelDelete}
+        open={view.deleting !== null}
+        question={view.question}
+        onYes={view.confirmDelete}
+        onNo={view.cancelDelete}
       />
     </Box>
   );

@@ -43,19 +43,26 @@ function Inputs({ date = '1400/01/01', time = '24:10' }: { date?: string; time?:
 
 describe('inputs', () => {
   it.each([
-    ['کد شخص', '09a1۲-3 4', '09134'],
+    ['کد شخص', '09a1۲-3 4', '091234'],
+    ['کد شخص', '۱۲۳', '123'],
     ['وزن', '12.5kg,3', '12.53'],
+    ['وزن', '۱۲.۵', '12.5'],
     ['تلفن همراه', '0912345678901', '09123456789'],
-  ])('%s keeps only what it accepts', async (name, typed, kept) => {
-    const { user } = renderScreen(<Inputs />);
-    await user.type(screen.getByLabelText(name), typed);
-    expect(screen.getByLabelText(name)).toHaveValue(kept);
-  });
+    ['تلفن همراه', '۰۹۱۲٣٤٥٦٧٨٩', '09123456789'],
+  ])(
+    '%s keeps only what it accepts of a typed "%s", Persian and Arabic-Indic digits as digits',
+    async (name, typed, kept) => {
+      const { user } = renderScreen(<Inputs />);
+      await user.type(screen.getByLabelText(name), typed);
+      expect(screen.getByLabelText(name)).toHaveValue(kept);
+    },
+  );
 
   it.each([
     ['تلفن همراه', '0912 345 6789', '09123456789'],
     ['تلفن همراه', '0912-345-6789-00', '09123456789'],
     ['وزن', '1,250.5 kg', '1250.5'],
+    ['کد شخص', '۰۰۷ ٨', '0078'],
   ])(
     '%s keeps what it accepts of a pasted "%s", the limit counting only that',
     async (name, pasted, kept) => {

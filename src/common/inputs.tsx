@@ -6,6 +6,7 @@
 //   <DigitsInput label="تلفن همراه" value={tel} onChange={setTel} maxLength={11}
 //     error={mobileError} onClick={redraw} />
 //   <QuantityInput label="وزن" value={weight} onChange={setWeight} />   // only [0-9.]
+//   <MarkInput label="آفتابی" {...form.mark('Sunny')} />
 //   <DateInput label="تاریخ پذیرش" value={date} onChange={setDate} />   // year/MM/DD, Jalali
 //   <TimeInput label="ساعت" value={time} onChange={setTime} />          // HH:mm, 24-hour
 //   <ChoiceInput label="عنوان شخص" options={titles} value={title} onChange={setTitle}
@@ -17,6 +18,8 @@
 import { createContext, useContext, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -28,6 +31,7 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { faIR } from '@mui/x-date-pickers/locales';
 import { JalaliDateText, TimeText } from '../Utility/Dates';
+import { latinDigits } from '../Utility/PersianNumber';
 import { useModalBack } from './Navigator';
 import { Rtl } from './Rtl';
 import { appGreen, fontFamily } from './theme';
@@ -35,10 +39,14 @@ import { appGreen, fontFamily } from './theme';
 const DIGIT = /^[0-9]$/;
 const QUANTITY_CHAR = /^[0-9.]$/;
 
-/** Keeps only the characters the input allows, as a keyboard filter would. */
+/**
+ * Keeps only the characters the input allows, as a keyboard filter would. Where the input
+ * takes Latin digits, the Persian and Arabic-Indic ones a Persian keyboard types are taken as
+ * those digits rather than dropped.
+ */
 export function allowOnly(text: string, allowed: RegExp): string {
   let out = '';
-  for (const ch of text) if (allowed.test(ch)) out += ch;
+  for (const ch of allowed.test('0') ? latinDigits(text) : text) if (allowed.test(ch)) out += ch;
   return out;
 }
 
@@ -165,6 +173,33 @@ export function DigitsInput(props: KindProps) {
 /** Bags and weights: only the characters of "[0-9.]". */
 export function QuantityInput(props: KindProps) {
   return <TextInput {...props} allowed={QUANTITY_CHAR} inputMode="decimal" />;
+}
+
+/** A yes/no mark: a check box with its label, laid out right to left. */
+export function MarkInput({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <Rtl>
+      <FormControlLabel
+        label={label}
+        sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontFamily } }}
+        control={
+          <Checkbox
+            checked={checked}
+            color="primary"
+            onChange={(e) => onChange(e.target.checked)}
+          />
+        }
+      />
+    </Rtl>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

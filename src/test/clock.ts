@@ -1,5 +1,5 @@
-// Notice checks for the shell's screen tests, run under fake timers: the notice's text, its
-// colour (green success, red failure) and how long it stays.
+// The clock of screen tests, run under fake timers: advancing it, and the notice checks (the
+// notice's text, its colour, green success or red failure, and how long it stays).
 import { act, screen } from '@testing-library/react';
 import { green, red } from '@mui/material/colors';
 import { expect, vi } from 'vitest';

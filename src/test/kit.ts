@@ -1,0 +1,80 @@
+// What screen tests share: a logged-in user, deferred answers, letting answers settle, typing
+// as a person does, and a route table for the mock server that logs what the screen sent.
+//
+//   logInAs(2);
+//   const wire = serveRoutes({
+//     'GET Person/List/': () => HttpResponse.json([...]),
+//     'GET Person/Single/:id': () => HttpResponse.json({...}),
+//     'POST Person/Insert/': () => new HttpResponse(null, { status: 200 }),
+//   });
+//   ... wire.log          // ['Person/List/', 'Person/Single/7', 'Person/Insert/'], decoded
+//   ... wire.bodies       // the POST bodies, as sent
+import { act } from '@testing-library/react';
+import { http, type HttpResponseResolver } from 'msw';
+import { User } from '../Classes/User';
+import { Globals } from '../Globals';
+import type { ScreenRender } from './render';
+import { BASE, server, TEST_SERVER } from './msw';
+
+/** Points the app at the mock server and logs in a user of the level (UsersPanelID 42). */
+export function logInAs(lvl: number, id = 42): User {
+  Globals.ServerAddress = TEST_SERVER;
+  const u = new User();
+  u.UsersPanelID = id;
+  u.lvl = lvl;
+  u.FamilyName = 'آزمون';
+  Globals.LoggedUser = u;
+  return u;
+}
+
+/** A promise the test settles by hand, to hold an answer back. */
+export function deferred<T = void>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets answers already given by the mock server reach the screen: a few event-loop turns. */
+export async function settle(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i++)
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Replaces an input's text as a paste would: one change, through the input's own filter. */
+export async function replaceText(
+  user: ScreenRender['user'],
+  input: HTMLElement,
+  text: string,
+): Promise<void> {
+  await user.clear(input);
+  if (text) {
+    await user.click(input);
+    await user.paste(text);
+  }
+}
+
+export type Routes = Record<string, HttpResponseResolver>;
+
+export interface Wire {
+  /** Each request's path, decoded, in the order the server got them. */
+  log: string[];
+  /** The body of each POST, as text. */
+  bodies: string[];
+}
+
+/** Answers "METHOD path" routes (MSW path syntax, without the base address). */
+export function serveRoutes(routes: Routes): Wire {
+  const wire: Wire = { log: [], bodies: [] };
+  server.use(
+    ...Object.entries(routes).map(([route, resolve]) => {
+      const [method, path] = route.split(' ') as ['GET' | 'POST', string];
+      const handler = method === 'POST' ? http.post : http.get;
+      return handler(`${BASE}${path}`, async (info) => {
+        wire.log.push(decodeURIComponent(new URL(info.request.url).pathname.slice(1)));
+        if (method === 'POST') wire.bodies.push(await info.request.clone().text());
+        return resolve(info);
+      });
+    }),
+  );
+  return wire;
+}
