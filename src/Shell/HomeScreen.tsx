@@ -16,26 +16,41 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
 
-const loadPeopleList = () => import('../Person/PeopleList');
-const PeopleList = lazy(() => loadPeopleList().then((m) => ({ default: m.PeopleList })));
-
 interface MenuEntry {
   label: string;
   Icon: SvgIconComponent;
-  /** The area's first screen; entries whose area is not built yet do nothing when tapped. */
-  screen?: () => ReactElement;
+  /** The area's first screen, its code fetched while the menu shows; none: the tap does nothing. */
+  screen?: LazyScreen;
 }
 
+/** A screen in a chunk of its own: `load` fetches the chunk, `open` gives the screen to push. */
+interface LazyScreen {
+  load: () => Promise<unknown>;
+  open: () => ReactElement;
+}
+
+function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ReactElement): LazyScreen {
+  const Screen = lazy(() => load().then((m) => ({ default: () => pick(m) })));
+  return {
+    load,
+    open: () => (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ),
+  };
+}
+
+// The menu, two cards a row, each one line.
 const rows: MenuEntry[][] = [
   [
     { label: 'پذیرش شالی', Icon: StackedBarChartIcon },
     {
       label: 'مشتریان',
       Icon: GroupIcon,
-      screen: () => (
-        <Suspense fallback={null}>
-          <PeopleList PickMode={false} />
-        </Suspense>
+      screen: lazyScreen(
+        () => import('../Person'),
+        (m) => <m.PeopleList PickMode={false} />,
       ),
     },
   ],
@@ -84,8 +99,8 @@ export function HomeScreen() {
   // The user of this session, as it was when the menu opened.
   const [user] = useState(() => Globals.LoggedUser);
   useEffect(() => {
-    // Fetched while the menu shows, so that the area opens at once when tapped.
-    void loadPeopleList().catch(() => undefined);
+    // Fetched while the menu shows, so that an area opens at once when tapped.
+    for (const entry of rows.flat()) void entry.screen?.load().catch(() => undefined);
   }, []);
   const title = 'نرم افزار ورزانا' + '\r\n' + 'کاربر ' + `"${user.FamilyName}"` + ' خوش آمدید ';
 
@@ -135,7 +150,7 @@ export function HomeScreen() {
                 key={entry.label}
                 entry={entry}
                 onOpen={() => {
-                  if (entry.screen) void push(entry.screen());
+                  if (entry.screen) void push(entry.screen.open());
                 }}
               />
             ))}

@@ -114,7 +114,8 @@ export function useRecordForm<R extends RecordInstance>(
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const o = useRef(options);
   o.current = options;
-  const inputKeys = () => Object.keys(o.current.inputs) as Key<R>[];
+  // Read through the ref, so the callbacks below stay the same from draw to draw.
+  const inputKeys = useCallback(() => Object.keys(o.current.inputs) as Key<R>[], []);
 
   const stored = useRef<R | null>(null);
   const edits = useRef<Values<R>>({});
@@ -135,26 +136,27 @@ export function useRecordForm<R extends RecordInstance>(
     redraw();
   }, []);
 
-  const base = (field: Key<R>): R[Key<R>] | undefined =>
-    stored.current ? stored.current[field] : o.current.defaults?.[field];
-
   const get = useCallback(<K extends Key<R>>(field: K): R[K] => {
     if (Object.hasOwn(edits.current, field)) return edits.current[field] as R[K];
-    return (base(field) ?? null) as R[K];
+    const base = stored.current ? stored.current[field] : o.current.defaults?.[field];
+    return (base ?? null) as R[K];
   }, []);
   const set = useCallback(<K extends Key<R>>(field: K, value: R[K]) => {
     edits.current = { ...edits.current, [field]: value };
     redraw();
   }, []);
 
-  const fill = useCallback((record: R) => {
-    stored.current = record;
-    edits.current = {};
-    const next: Record<string, string> = {};
-    for (const k of inputKeys()) next[k] = kindOf(o.current.inputs[k]!).show(record[k]);
-    texts.current = next;
-    redraw();
-  }, []);
+  const fill = useCallback(
+    (record: R) => {
+      stored.current = record;
+      edits.current = {};
+      const next: Record<string, string> = {};
+      for (const k of inputKeys()) next[k] = kindOf(o.current.inputs[k]!).show(record[k]);
+      texts.current = next;
+      redraw();
+    },
+    [inputKeys],
+  );
 
   const normalise = useCallback(() => {
     let unreadable: string | null = null;
@@ -169,7 +171,7 @@ export function useRecordForm<R extends RecordInstance>(
     redraw();
     if (unreadable !== null) notify(unreadable, 'failure');
     return unreadable === null;
-  }, [notify]);
+  }, [notify, inputKeys]);
 
   const build = useCallback(() => {
     const r = new o.current.record();
@@ -183,7 +185,7 @@ export function useRecordForm<R extends RecordInstance>(
     }
     Object.assign(out, o.current.always?.() ?? {});
     return r;
-  }, [text]);
+  }, [text, inputKeys]);
 
   const handle = useRef<RecordForm<R> | null>(null);
   const frame = useFormScreen({

@@ -1,0 +1,4 @@
+// The customer feature as other features reach it: the register, also opened to pick a
+// customer (PickMode), and its form.
+export { PeopleList, telAddress } from './PeopleList';
+export { AddNewPersonForm } from './AddNewPersonForm';
