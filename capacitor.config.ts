@@ -11,8 +11,9 @@ const config: CapacitorConfig = {
     cleartext: true,
   },
   plugins: {
-    // Native HTTP: no CORS in the way of the warehouse server, which sends no CORS headers.
-    CapacitorHttp: { enabled: true },
+    // The app's requests go through the advanced-HTTP plugin (src/platform/androidHttp.ts);
+    // Capacitor's own would take over fetch and read answers its own way.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAndroidBackGesture, type BackButtonSource } from './android';
+import { cordovaHttp, createAndroidBackGesture, type BackButtonSource } from './android';
+import type { AdvancedHttp } from './androidHttp';
 
 function fakeApp() {
   let press: () => void = () => {};
@@ -57,5 +58,42 @@ describe('the Android back button', () => {
     a.press();
     a.press();
     expect(a.held.at(-1)).toBe(true);
+  });
+});
+
+describe('finding the native HTTP plugin', () => {
+  const plugin = { sendRequest: vi.fn() } as unknown as AdvancedHttp;
+
+  function shell(cordova?: { plugin?: { http?: AdvancedHttp } }) {
+    const ready: (() => void)[] = [];
+    const host = {
+      cordova,
+      document: {
+        addEventListener: (name: string, listener: () => void) => {
+          if (name === 'deviceready') ready.push(listener);
+        },
+      } as Pick<Document, 'addEventListener'>,
+    };
+    return { host, fireReady: () => ready.forEach((l) => l()) };
+  }
+
+  it('waits for Cordova to map its plugins, then keeps the one it found', async () => {
+    const { host, fireReady } = shell({});
+    const source = cordovaHttp(host);
+    const first = source();
+    host.cordova!.plugin = { http: plugin };
+    fireReady();
+    expect(await first).toBe(plugin);
+    expect(await source()).toBe(plugin);
+  });
+
+  it.each([
+    ['no Cordova at all', undefined],
+    ['Cordova without the plugin', {}],
+  ])('%s: fails, and does not wait for ever', async (_, cordova) => {
+    const { host, fireReady } = shell(cordova);
+    const found = cordovaHttp(host)();
+    fireReady();
+    await expect(found).rejects.toThrow();
   });
 });

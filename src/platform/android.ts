@@ -1,9 +1,8 @@
 import { App } from '@capacitor/app';
-import { CapacitorHttp } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { TextZoom as CapTextZoom } from '@capacitor/text-zoom';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { createAndroidHttp } from './androidHttp';
+import { createAndroidHttp, type AdvancedHttp, type AdvancedHttpSource } from './androidHttp';
 import type { BackGesture, Platform, Preferences, ProtectedStore } from './types';
 
 const preferences: Preferences = {
@@ -69,10 +68,46 @@ export function createAndroidBackGesture(app: BackButtonSource): BackGesture {
   };
 }
 
+/** What the shell puts on the page: Cordova, and the plugins it has loaded. */
+export interface CordovaHost {
+  cordova?: { plugin?: { http?: AdvancedHttp } };
+  document: Pick<Document, 'addEventListener'>;
+}
+
+/**
+ * Capacitor injects Cordova before the app's own scripts, but Cordova maps its plugins onto the
+ * page a moment later and says so with deviceready (which it fires again for late listeners).
+ */
+export function cordovaHttp(host: CordovaHost): AdvancedHttpSource {
+  let found: Promise<AdvancedHttp> | null = null;
+  const lookUp = () =>
+    new Promise<AdvancedHttp>((resolve, reject) => {
+      if (!host.cordova) {
+        reject(new Error('no Cordova in this shell'));
+        return;
+      }
+      const plugin = host.cordova.plugin?.http;
+      if (plugin) {
+        resolve(plugin);
+        return;
+      }
+      host.document.addEventListener(
+        'deviceready',
+        () => {
+          const late = host.cordova?.plugin?.http;
+          if (late) resolve(late);
+          else reject(new Error('the advanced-HTTP plugin is not installed'));
+        },
+        { once: true },
+      );
+    });
+  return () => (found ??= lookUp());
+}
+
 export function createAndroidPlatform(): Platform {
   return {
     kind: 'android',
-    http: createAndroidHttp(CapacitorHttp),
+    http: createAndroidHttp(cordovaHttp(window)),
     preferences,
     protectedStore,
     appInfo: { versionName: async () => (await App.getInfo()).version },
