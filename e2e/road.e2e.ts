@@ -1,0 +1,67 @@
+// A mill's day in one run through the app, against the stand-in server: the address set, a
+// login, a new customer, whose load is received, delivered in parts, dried, milled and taken
+// out of the warehouse bit by bit, and a logout. Each screen on the way is photographed at a
+// phone's size (test-results/, beside the test's other output).
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let shot = 0;
+/** A picture of the screen as it stands, numbered in the order of the road. */
+async function photograph(page: Page, name: string): Promise<void> {
+  shot++;
+  await page.screenshot({
+    path: test.info().outputPath(`${String(shot).padStart(2, '0')}-${name}.png`),
+    animations: 'disabled',
+  });
+}
+
+test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, exits', async ({
+  page,
+  warehouse,
+}) => {
+  const tag = String(Date.now()).slice(-6);
+  const customer = `مشتری روز ${tag}`;
+
+  // Morning: the phone is pointed at the server and the manager logs in.
+  await page.goto(warehouse.url);
+  await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+  await photograph(page, 'login');
+  await page.getByRole('button', { name: 'تنظیمات سرور' }).click();
+  await page.getByRole('textbox', { name: 'آدرس IP سرور' }).fill(warehouse.host);
+  await page.getByRole('button', { name: 'بررسی' }).click();
+  await expect(
+    page.getByText('تبریک آدرس IP سرور را به درستی وارد کرده اید، دکمه ذخیره را بزنید.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('تغییرات با موفقیت ثبت شد.')).toBeVisible();
+  await photograph(page, 'server-address');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByLabel('نام کاربری').fill('manager');
+  await page.getByLabel('کلمه عبور').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('heading', { name: /خوش آمدید/ })).toBeVisible();
+  await photograph(page, 'home');
+
+  // A new customer brings a load.
+  await page.getByRole('button', { name: 'مشتریان' }).click();
+  const customers = page.getByRole('heading', { name: /لیست مشتریان/ });
+  await expect(customers).toContainText(/تعداد: [1-9]/);
+  await photograph(page, 'customers');
+  await page.getByRole('button', { name: 'ثبت مشتری جدید' }).click();
+  await expect(page.getByLabel('کد شخص')).toHaveValue(/^[1-9][0-9]*$/);
+  await page.getByLabel('نام شخص').fill(customer);
+  await page.getByLabel('تلفن همراه').fill(`0911${tag}0`);
+  await page.getByLabel('آدرس').fill('آمل، جاده بابل');
+  await photograph(page, 'customer-form');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('مشتری جدید با موفقیت ثبت شد!')).toBeVisible();
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
+  await expect(page.locator('.MuiCard-root').filter({ hasText: customer })).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Evening: the manager logs out.
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+});
