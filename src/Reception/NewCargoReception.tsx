@@ -1,6 +1,6 @@
 // Records a load of paddy received from a customer, or corrects a stored one. Closes with the
 // saved flag, so the reception list knows whether to load again.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -141,8 +141,14 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
   });
 
   const customerName = inputText(customer.PersonName);
+  // One customer list at a time: the icon sits inside the input, so one tap reaches both.
+  const picking = useRef(false);
   const pickCustomer = async () => {
-    const picked = await nav.push<Person>(<PeopleList PickMode />);
+    if (picking.current) return;
+    picking.current = true;
+    const picked = await nav.push<Person>(<PeopleList PickMode />).finally(() => {
+      picking.current = false;
+    });
     if (!form.alive() || !(picked instanceof Person)) return;
     setCustomer(picked);
     form.set('PersonID', picked.PersonID);
