@@ -90,10 +90,12 @@ const input = (name: string) => screen.getByLabelText(name);
 const saveButton = () => screen.getByRole('button', { name: 'ذخیره' });
 const LOADED_NEW = ['ProductTitle/List/', 'PlaceTitle/List/', 'Camlet/LastManID/'];
 
-async function openNew(wire: Wire) {
+/** Opens a new reception; with a name, that customer is then chosen through the icon. */
+async function openNew(wire: Wire, customer?: string) {
   const view = renderPushed(<NewCargoReception IsNew />);
   await vi.waitFor(() => expect(wire.log).toContain('Camlet/LastManID/'));
   await settle();
+  if (customer) await chooseCustomer(view.user, customer);
   return view;
 }
 
@@ -108,6 +110,11 @@ async function pick(user: ReturnType<typeof renderPushed>['user'], name: string)
   const card = (await screen.findByText(new RegExp(name))).closest('.MuiCard-root') as HTMLElement;
   await user.click(within(card).getByRole('button', { name: 'انتخاب' }));
   await screen.findByRole('heading', { name: TITLE });
+}
+
+async function chooseCustomer(user: ReturnType<typeof renderPushed>['user'], name: string) {
+  await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
+  await pick(user, name);
 }
 
 async function choose(user: ReturnType<typeof renderPushed>['user'], label: string, title: string) {
@@ -158,29 +165,24 @@ describe('a new reception', () => {
     ]);
   }, 15_000); // the form's longest road: every input, two menus, the customer list and the insert
 
+  // Typed code, bags and weight; what is sent; what the inputs show afterwards.
   it.each([
-    {
-      name: 'leading zeros, two decimals, nothing',
-      code: '007',
-      bag: '12.34',
-      weight: '',
-      sent: [7, 12.5, 0],
-      shown: ['7', '12.5', '0'],
-    },
-    {
-      name: 'an empty code, a whole decimal, a small fraction',
-      code: '',
-      bag: '12.0',
-      weight: '7.09',
-      sent: [0, 12, 7],
-      shown: ['0', '12', '7'],
-    },
-  ])('normalises $name before checking and sending', async ({ code, bag, weight, sent, shown }) => {
+    [
+      'leading zeros, two decimals, nothing',
+      ['007', '12.34', ''],
+      [7, 12.5, 0],
+      ['7', '12.5', '0'],
+    ],
+    [
+      'an empty code, a whole decimal, a small fraction',
+      ['', '12.0', '7.09'],
+      [0, 12, 7],
+      ['0', '12', '7'],
+    ],
+  ])('normalises %s before checking and sending', async (_n, [code, bag, weight], sent, shown) => {
     // A refused insert keeps the form open, so what it wrote back into the inputs shows.
     const wire = serve({ 'POST Camlet/Insert/': status(500) });
-    const { user } = await openNew(wire);
-    await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-    await pick(user, 'حسن احمدی');
+    const { user } = await openNew(wire, 'حسن احمدی');
     await replaceText(user, input('کد بار'), code);
     await replaceText(user, input('تعداد کیسه'), bag);
     await replaceText(user, input('وزن'), weight);
@@ -206,31 +208,38 @@ describe('a new reception', () => {
   });
 
   it.each([
-    ['false', () => HttpResponse.json(false)],
-    ['another status', status(500)],
-  ])('keeps the form open and sends nothing when the code check answers %s', async (_n, check) => {
-    const wire = serve({ 'GET Camlet/ManIDCheck/:code': check });
-    const { user } = await openNew(wire);
-    await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-    await pick(user, 'حسن احمدی');
+    [
+      'the code check answers false',
+      'GET Camlet/ManIDCheck/:code',
+      () => HttpResponse.json(false),
+      CODE_TAKEN,
+      0,
+    ],
+    [
+      'the code check answers another status',
+      'GET Camlet/ManIDCheck/:code',
+      status(500),
+      CODE_TAKEN,
+      0,
+    ],
+    ['the insert gets another status', 'POST Camlet/Insert/', status(500), INSERT_FAILED, 1],
+    [
+      'the insert finds no server',
+      'POST Camlet/Insert/',
+      () => HttpResponse.error(),
+      INSERT_FAILED,
+      1,
+    ],
+  ])('stays open with its inputs when %s', async (_n, route, answer, notice, posted) => {
+    const wire = serve({ [route]: answer });
+    const { user } = await openNew(wire, 'حسن احمدی');
+    await replaceText(user, input('وزن'), '640');
     await user.click(saveButton());
-    expect(await screen.findByText(CODE_TAKEN)).toBeInTheDocument();
-    expect(wire.bodies).toEqual([]);
-    expect(input('نام شخص')).toHaveValue('حسن احمدی');
-  });
-
-  it.each([
-    ['another status', status(500)],
-    ['no server', () => HttpResponse.error()],
-  ])('says the insert failed on %s and stays open', async (_n, insert) => {
-    const wire = serve({ 'POST Camlet/Insert/': insert });
-    const { user } = await openNew(wire);
-    await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-    await pick(user, 'حسن احمدی');
-    await user.click(saveButton());
-    expect(await screen.findByText(INSERT_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(wire.bodies).toHaveLength(posted);
     expect(screen.getByRole('heading', { name: TITLE })).toBeInTheDocument();
-    expect(wire.log).not.toContain('Camlet/PrintLastInserted/');
+    expect(input('نام شخص')).toHaveValue('حسن احمدی');
+    expect(input('وزن')).toHaveValue('640');
   });
 
   it('inserts once however often save is tapped while the insert runs', async () => {
@@ -241,9 +250,7 @@ describe('a new reception', () => {
         return ok();
       },
     });
-    const { user, result } = await openNew(wire);
-    await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-    await pick(user, 'حسن احمدی');
+    const { user, result } = await openNew(wire, 'حسن احمدی');
     await user.click(saveButton());
     await vi.waitFor(() => expect(wire.bodies).toHaveLength(1));
     await user.click(saveButton());
@@ -262,8 +269,7 @@ describe('a new reception', () => {
       const wire = serve({ 'GET Camlet/LastManID/': last });
       const { user } = await openNew(wire);
       expect(input('کد بار')).toHaveValue('');
-      await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-      await pick(user, 'حسن احمدی');
+      await chooseCustomer(user, 'حسن احمدی');
       await user.click(saveButton());
       await vi.waitFor(() => expect(wire.log).toContain('Camlet/ManIDCheck/0'));
     },
@@ -292,8 +298,7 @@ describe('a new reception', () => {
     await settle();
     expect(screen.getByRole('heading', { name: TITLE })).toBeVisible();
     expect(wire.log.filter((p) => p === 'Person/List/')).toHaveLength(2);
-    await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-    await pick(user, 'مریم جعفری');
+    await chooseCustomer(user, 'مریم جعفری');
     expect(input('نام شخص')).toHaveValue('مریم جعفری');
   });
 });
@@ -312,8 +317,7 @@ describe('the print mark', () => {
       const wire = serve({ 'GET Camlet/PrintLastInserted/': printed });
       const { user, result } = renderPushed(<NewCargoReception IsNew />);
       await until(() => wire.log.includes('Camlet/LastManID/'));
-      await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-      await pick(user, 'حسن احمدی');
+      await chooseCustomer(user, 'حسن احمدی');
       await user.click(screen.getByLabelText('رسید پذیرش چاپ شود؟'));
       await user.click(saveButton());
       await until(() => wire.log.includes('Camlet/PrintLastInserted/'));
@@ -334,9 +338,7 @@ describe('the print mark', () => {
 
   it('prints nothing when unticked, and is not offered when editing', async () => {
     const wire = serve();
-    const { user, result } = await openNew(wire);
-    await user.click(screen.getByRole('button', { name: 'انتخاب مشتری' }));
-    await pick(user, 'حسن احمدی');
+    const { user, result } = await openNew(wire, 'حسن احمدی');
     await user.click(saveButton());
     expect(await result).toBe(true);
     await settle();
