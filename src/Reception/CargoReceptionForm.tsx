@@ -18,21 +18,12 @@ import { LabelledAction, RowCard } from '../common/RowCard';
 import { useDryerCheck, useExitCheck } from './checks';
 import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
+import { SEARCH_FIELDS } from './search';
 
 export const LIST_TITLE = 'لیست بارهای شالی (جو)';
 export const EMPTY_TEXT = 'هیچ دسته باری شالی یافت نشد';
 export const DELETE_QUESTION = 'آیا از حذف دسته بار شالی مطمئن هستید؟';
 export const DELETED = 'دسته بار شالی حذف شد.';
-
-/** The fields the search looks in. */
-export const SEARCH_FIELDS = [
-  'PersonName',
-  'ReceptionDate',
-  'CargoReceptionManID',
-  'CargoTitleName',
-  'Bag',
-  'Weight',
-] as const satisfies readonly (keyof JoinedReception)[];
 
 // The screens of a load's later steps: each function gives its screen for the row, one line
 // once that screen lands; until then it gives null and the button opens nothing.
