@@ -30,44 +30,51 @@ async function waitOnline(host: string, child: ChildProcess, log: () => string):
   throw new Error(`server on ${host} did not come up:\n${log()}`);
 }
 
-export const test = base.extend<object, { warehouse: Warehouse }>({
+/** Runs a stand-in server on `host` over a new database seeded with the demo data. */
+async function withWarehouse(host: string, use: (w: Warehouse) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'varzana-e2e-'));
+  let out = '';
+  const child = spawn(
+    process.execPath,
+    [
+      'node_modules/tsx/dist/cli.mjs',
+      'server/main.ts',
+      '--host',
+      host,
+      '--db',
+      join(dir, 'warehouse.db'),
+      '--seed',
+      'demo',
+      '--app',
+      'dist',
+    ],
+    { env: { ...process.env, WAREHOUSE_DEMO_PASSWORD: DEMO_PASSWORD }, stdio: 'pipe' },
+  );
+  child.stdout?.on('data', (d) => (out += String(d)));
+  child.stderr?.on('data', (d) => (out += String(d)));
+  try {
+    await waitOnline(host, child, () => out);
+    await use({ host, url: `http://${host}:1369/`, receipts: join(dir, 'receipts') });
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// E2E_LOOPBACK_NET moves a whole run to 127.0.N.x, so runs from two checkouts can share a machine.
+const loopback = (last: number) => `127.0.${Number(process.env.E2E_LOOPBACK_NET ?? 0)}.${last}`;
+
+export const test = base.extend<{ freshWarehouse: Warehouse }, { warehouse: Warehouse }>({
   warehouse: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      // E2E_LOOPBACK_NET moves a whole run to 127.0.N.x, so runs from two checkouts can share a machine.
-      const net = Number(process.env.E2E_LOOPBACK_NET ?? 0);
-      const host = `127.0.${net}.${2 + workerInfo.workerIndex}`;
-      const dir = mkdtempSync(join(tmpdir(), 'varzana-e2e-'));
-      let out = '';
-      const child = spawn(
-        process.execPath,
-        [
-          'node_modules/tsx/dist/cli.mjs',
-          'server/main.ts',
-          '--host',
-          host,
-          '--db',
-          join(dir, 'warehouse.db'),
-          '--seed',
-          'demo',
-          '--app',
-          'dist',
-        ],
-        { env: { ...process.env, WAREHOUSE_DEMO_PASSWORD: DEMO_PASSWORD }, stdio: 'pipe' },
-      );
-      child.stdout?.on('data', (d) => (out += String(d)));
-      child.stderr?.on('data', (d) => (out += String(d)));
-      try {
-        await waitOnline(host, child, () => out);
-        await use({ host, url: `http://${host}:1369/`, receipts: join(dir, 'receipts') });
-      } finally {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
+    async ({}, use, workerInfo) => withWarehouse(loopback(2 + workerInfo.workerIndex), use),
     { scope: 'worker' },
   ],
+  /** A server of the test's own, for a test that must find the demo data as it was seeded. */
+  // eslint-disable-next-line no-empty-pattern
+  freshWarehouse: async ({}, use, testInfo) =>
+    withWarehouse(loopback(128 + testInfo.workerIndex), use),
 });
 
 /** Points the app at the worker's server and logs in as a demo user: the home menu shows. */

@@ -2,7 +2,9 @@
 // login, a new customer, whose load is received, delivered in parts, dried, milled and taken
 // out of the warehouse bit by bit, and a logout. Each screen on the way is photographed at a
 // phone's size (test-results/, beside the test's other output).
-import type { Page } from '@playwright/test';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -17,9 +19,13 @@ async function photograph(page: Page, name: string): Promise<void> {
   });
 }
 
+/** The one card of a list that holds the text. */
+const cardWith = (page: Page, text: string): Locator =>
+  page.locator('.MuiCard-root').filter({ hasText: text });
+
 test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, exits', async ({
   page,
-  warehouse,
+  freshWarehouse: warehouse,
 }) => {
   const tag = String(Date.now()).slice(-6);
   const customer = `مشتری روز ${tag}`;
@@ -58,7 +64,40 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('مشتری جدید با موفقیت ثبت شد!')).toBeVisible();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
-  await expect(page.locator('.MuiCard-root').filter({ hasText: customer })).toBeVisible();
+  await expect(cardWith(page, customer)).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Their load is received, and its receipt printed by the server.
+  await page.getByRole('button', { name: 'پذیرش شالی' }).click();
+  const receptions = page.getByRole('heading', { name: /لیست بارهای شالی/ });
+  await expect(receptions).toContainText(/تعداد: [1-9]/);
+  await photograph(page, 'receptions');
+  await page.getByRole('button', { name: 'ثبت جدید بار شالی' }).click();
+  const codeInput = page.getByLabel('کد بار');
+  await expect(codeInput).toHaveValue(/^[1-9][0-9]*$/);
+  const code = await codeInput.inputValue();
+  await page.getByLabel('نام شخص').click();
+  await expect(customers).toBeVisible();
+  await photograph(page, 'customer-pick');
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
+  await cardWith(page, customer).getByRole('button', { name: 'انتخاب' }).click();
+  await expect(page.getByLabel('نام شخص')).toHaveValue(customer);
+  await page.getByLabel('تعداد کیسه').fill('40');
+  await page.getByLabel('وزن').fill('2000');
+  await page.getByLabel('رسید پذیرش چاپ شود؟').check();
+  await photograph(page, 'reception-form');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
+  const load = cardWith(page, `کد شالی : ${code}`);
+  await expect(load).toContainText(`مشتری: ${customer}`);
+  await expect(page.getByText('رسید پذیرش جهت چاپ به چاپگر ارسال شد.')).toBeVisible({
+    timeout: 10_000,
+  });
+  const receipts = existsSync(warehouse.receipts) ? readdirSync(warehouse.receipts) : [];
+  const receipt = receipts.filter((f) => f.startsWith(`reception-${code}-`));
+  expect(receipt).toHaveLength(1);
+  expect(readFileSync(join(warehouse.receipts, receipt[0]), 'utf8')).toContain(customer);
+  await photograph(page, 'reception-card');
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // Evening: the manager logs out.
