@@ -118,7 +118,7 @@ beforeEach(() => {
 });
 
 describe('a new entry', () => {
-  it('shows the load, then what remains of it, and sends the entry; closing itself returns nothing', async () => {
+  it('shows the load, then what remains of it', async () => {
     const max = deferred();
     const wire = serve({
       max: async () => {
@@ -126,7 +126,7 @@ describe('a new entry', () => {
         return HttpResponse.json({ IsInFan: false, MaxBag: 30, MaxWeight: 1500.25, Comments: '' });
       },
     });
-    const { user, result } = await openNew(wire);
+    await openNew(wire);
     expect(screen.getByRole('heading', { name: 'ثبت و ورود بار به فر' })).toBeVisible();
     expect(input('تاریخ')).toHaveValue(JalaliDateText(new Date()));
     expect(input('کد پذیرش شالی')).toHaveValue('301');
@@ -140,7 +140,14 @@ describe('a new entry', () => {
     expect(input('وزن')).toHaveValue('1500.5');
     expect(choice('شماره ردیف')).toHaveTextContent('1');
     expect(choice('شماره فر')).toHaveTextContent('1');
+    expect(wire.log).toEqual(['Fan/LastManID/', 'Camlet/Single/7', 'Fan/Max/']);
+    // Fan/Max/ gets the reception as Camlet/Single/ gave it.
+    expect(sent(wire)[0]).toMatchObject(reception);
+  });
 
+  it('sends the entry as the server expects, then closes itself returning nothing', async () => {
+    const wire = serve();
+    const { user, result } = await openNew(wire);
     await pick(user, 'شماره فر', '7');
     await pick(user, 'شماره ردیف', '3');
     // More than remains is the server's to refuse, not the form's.
@@ -150,15 +157,7 @@ describe('a new entry', () => {
 
     expect(await result).toBeUndefined();
     expect(screen.getByText(INSERTED)).toBeInTheDocument();
-    expect(wire.log).toEqual([
-      'Fan/LastManID/',
-      'Camlet/Single/7',
-      'Fan/Max/',
-      'Fan/ManIDCheck/16',
-      'Fan/Insert/',
-    ]);
-    // Fan/Max/ gets the reception as Camlet/Single/ gave it.
-    expect(sent(wire)[0]).toMatchObject(reception);
+    expect(wire.log.slice(3)).toEqual(['Fan/ManIDCheck/16', 'Fan/Insert/']);
     expect(wire.bodies[1]).toBe(
       '{"CargoFanStackID":0,"CargoReceptionManID":null,"CargoFanStackManID":16,' +
         '"CargoReceptionID":7,"ReceptionDate":null,"PersonManID":null,"PersonName":null,' +
@@ -166,7 +165,7 @@ describe('a new entry', () => {
         '"Bag":45,"Weight":1500.5,"DeviceNum":7,"DeviceRow":"3","IsOuted":0,"OutedDate":"",' +
         '"Comments":"نیمه اول","Del":0,"UserID":42}',
     );
-  });
+  }, 15_000); // two menus of up to 50 items, two inputs, the check and the insert
 
   it('offers the lists 1 to 50 and "1" to "20" in order', async () => {
     const wire = serve();
@@ -183,7 +182,7 @@ describe('a new entry', () => {
     expect(await options('شماره ردیف')).toEqual(
       Array.from({ length: 20 }, (_, i) => String(i + 1)),
     );
-  });
+  }, 10_000); // two menus drawn in full
 
   it.each([
     ['without Comments', { IsInFan: false, MaxBag: 30, MaxWeight: 1500 }],
@@ -379,6 +378,7 @@ describe('editing an entry', () => {
       await vi.waitFor(() => expect(wire.bodies).toHaveLength(3));
       expect(sent(wire)[2]).toMatchObject({ DeviceNum: 2, DeviceRow: '2' });
     },
+    10_000, // two saves around two menus of up to 51 items
   );
 
   it('shows the whole entry without the joined reception, from the entry’s own texts', async () => {
