@@ -165,7 +165,7 @@ describe('a new entry', () => {
         '"Bag":45,"Weight":1500.5,"DeviceNum":7,"DeviceRow":"3","IsOuted":0,"OutedDate":"",' +
         '"Comments":"نیمه اول","Del":0,"UserID":42}',
     );
-  }, 15_000); // two menus of up to 50 items, two inputs, the check and the insert
+  });
 
   it('offers the lists 1 to 50 and "1" to "20" in order', async () => {
     const wire = serve();
@@ -182,7 +182,7 @@ describe('a new entry', () => {
     expect(await options('شماره ردیف')).toEqual(
       Array.from({ length: 20 }, (_, i) => String(i + 1)),
     );
-  }, 10_000); // two menus drawn in full
+  });
 
   it.each([
     ['without Comments', { IsInFan: false, MaxBag: 30, MaxWeight: 1500 }],
@@ -378,7 +378,6 @@ describe('editing an entry', () => {
       await vi.waitFor(() => expect(wire.bodies).toHaveLength(3));
       expect(sent(wire)[2]).toMatchObject({ DeviceNum: 2, DeviceRow: '2' });
     },
-    10_000, // two saves around two menus of up to 51 items
   );
 
   it('shows the whole entry without the joined reception, from the entry’s own texts', async () => {
