@@ -23,6 +23,11 @@ async function photograph(page: Page, name: string): Promise<void> {
 const cardWith = (page: Page, text: string): Locator =>
   page.locator('.MuiCard-root').filter({ hasText: text });
 
+async function choose(page: Page, name: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
 test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, exits', async ({
   page,
   freshWarehouse: warehouse,
@@ -98,6 +103,31 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   expect(receipt).toHaveLength(1);
   expect(readFileSync(join(warehouse.receipts, receipt[0]), 'utf8')).toContain(customer);
   await photograph(page, 'reception-card');
+
+  // The load goes into dryer 4, row 2, from its card.
+  await load.getByRole('button', { name: 'فــر' }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت و ورود بار به فر' })).toBeVisible();
+  await expect(page.getByLabel('کد پذیرش شالی')).toHaveValue(code);
+  await expect(page.getByLabel('تعداد کیسه')).toHaveValue('40');
+  await choose(page, 'شماره فر', '4');
+  await choose(page, 'شماره ردیف', '2');
+  await photograph(page, 'dryer-form');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
+  await expect(receptions).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Dried, it is taken out of the dryer.
+  await page.getByRole('button', { name: 'خشک کن' }).click();
+  await expect(page.getByRole('heading', { name: /لیست خشک کن ها \(فر\)/ })).toBeVisible();
+  const dried = cardWith(page, customer);
+  await expect(dried).toContainText(`کدشالی: ${code}`);
+  await expect(dried).toContainText('شماره فر: 4');
+  await expect(dried).toContainText('شماره ردیف: 2');
+  await photograph(page, 'dryers');
+  await dried.getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('dialog', { name: 'حذف' }).getByRole('button', { name: 'بله' }).click();
+  await expect(dried).toHaveCount(0);
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // Evening: the manager logs out.
