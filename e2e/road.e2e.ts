@@ -8,6 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
+// A whole day of screens: far longer than one screen's test, on a busy machine too.
+test.setTimeout(180_000);
 
 let shot = 0;
 /** A picture of the screen as it stands, numbered in the order of the road. */
