@@ -14,9 +14,9 @@ import { fontFamily } from '../common/theme';
 
 function Column({ lines, extra }: { lines: [string, FieldValue][]; extra?: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ minWidth: 0 }}>
       {lines.map(([caption, value]) => (
-        <Typography key={caption} sx={{ fontFamily, fontSize: 15, overflowWrap: 'anywhere' }}>
+        <Typography key={caption} sx={{ fontFamily, fontSize: 14, overflowWrap: 'anywhere' }}>
           {caption + inputText(value)}
         </Typography>
       ))}
@@ -36,7 +36,17 @@ export interface ReceptionCardProps {
 export function ReceptionCard({ Cargo, first, second }: ReceptionCardProps) {
   return (
     <Card elevation={3} sx={{ backgroundColor: green[200] }}>
-      <Box dir="rtl" sx={{ display: 'flex', gap: 1, p: 1.5 }}>
+      <Box
+        dir="rtl"
+        sx={{
+          display: 'grid',
+          // Each column as wide as its lines need, so a date does not break while room is left.
+          gridTemplateColumns: 'minmax(0, auto) minmax(0, auto)',
+          justifyContent: 'space-between',
+          columnGap: 1.5,
+          p: 1.5,
+        }}
+      >
         <Column
           lines={[
             ['کد بار: ', Cargo.CargoReceptionManID],
