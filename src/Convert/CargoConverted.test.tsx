@@ -128,9 +128,9 @@ describe('a reception without a conversion', () => {
       screen.getAllByLabelText(/^(تعداد کیسه|وزن)$/).map((i) => i.getAttribute('value')),
     ).toEqual(Array(14).fill(''));
 
-    await user.type(bags('برنج سفید'), '5a.3');
-    await user.type(weight('برنج سفید'), '250');
-    await user.type(screen.getByLabelText('توضیحات'), 'آسیاب اول');
+    await replaceText(user, bags('برنج سفید'), '5a.3');
+    await replaceText(user, weight('برنج سفید'), '250');
+    await replaceText(user, screen.getByLabelText('توضیحات'), 'آسیاب اول');
     await confirm(user);
     expect(await screen.findByText(SAVED)).toBeInTheDocument();
     expect(wire.log.slice(0, 4)).toEqual([
@@ -147,7 +147,7 @@ describe('a reception without a conversion', () => {
           .join(',') +
         ',"Fee":0,"Comments":"آسیاب اول","Calculated":0,"Del":0,"UserID":42}',
     );
-  });
+  }, 15_000); // the first draw of the whole form, every part of it checked
 
   it.each([
     ['5.3', 5.5],
