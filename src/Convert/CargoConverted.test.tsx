@@ -147,7 +147,7 @@ describe('a reception without a conversion', () => {
           .join(',') +
         ',"Fee":0,"Comments":"آسیاب اول","Calculated":0,"Del":0,"UserID":42}',
     );
-  }, 15_000); // the first draw of the whole form, every part of it checked
+  });
 
   it.each([
     ['5.3', 5.5],
