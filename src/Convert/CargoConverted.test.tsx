@@ -168,22 +168,33 @@ describe('a reception without a conversion', () => {
 
   it('loads what it recorded back, so a second confirm updates it instead of inserting again', async () => {
     let isStored = false;
+    const loadedBack = deferred();
     const wire = serve({
       'GET CargoConverted2/IsExist/:id': () => HttpResponse.text(String(isStored)),
       'POST CargoConverted2/Insert/': () => {
         isStored = true;
         return ok();
       },
-      'GET CargoConverted2/Single/:id': () =>
-        HttpResponse.json({ ...sent(wire), CargoConvertedID: 90, Fee: 700, Calculated: 1 }),
+      'GET CargoConverted2/Single/:id': async () => {
+        await loadedBack.promise;
+        return HttpResponse.json({ ...sent(wire), CargoConvertedID: 90, Fee: 700, Calculated: 1 });
+      },
     });
     const { user } = await open();
-    await user.type(weight('سبوس'), '40');
+    await replaceText(user, weight('سبوس'), '40');
+    await user.click(stackChoice());
+    await user.click(screen.getByRole('option', { name: 'انبار دو' }));
     await confirm(user);
     await screen.findByText(SAVED);
-    await settle();
+    // What the user changes while the conversion is loaded back stays, and the confirm waits.
+    await replaceText(user, screen.getByLabelText('توضیحات'), 'پس از ثبت');
     await confirm(user);
     await settle();
+    expect(wire.bodies).toHaveLength(1);
+    await act(async () => loadedBack.resolve());
+    await settle();
+    expect(screen.getByLabelText('توضیحات')).toHaveValue('پس از ثبت');
+    expect(stackChoice()).toHaveTextContent('انبار دو');
     expect(wire.log.filter((p) => p.startsWith('CargoConverted2/'))).toEqual([
       'CargoConverted2/IsExist/20',
       'CargoConverted2/Insert/',
@@ -191,11 +202,13 @@ describe('a reception without a conversion', () => {
       'CargoConverted2/Single/20',
       'CargoConverted2/Update/',
     ]);
+    expect(sent(wire, 0)).toMatchObject({ WeightProd5: 40, CargoConvertedStackTitlesID: 5 });
     expect(sent(wire, 1)).toEqual({
       ...sent(wire, 0),
       CargoConvertedID: 90,
       Fee: 700,
       Calculated: 1,
+      Comments: 'پس از ثبت',
     });
   });
 

@@ -49,6 +49,23 @@ export function yieldTexts(weights: readonly string[], receptionWeight: number |
   return { total: `جمع وزن: ${total}`, share };
 }
 
+const INPUTS = { ConvertedDate: plainText, ...productInputs(), Comments: plainText };
+
+/**
+ * What the user sees and may have changed since the last confirm (the inputs and the chosen
+ * stack), to put back after the stored record is taken as the base.
+ */
+function onScreen(f: RecordForm<CargoConverted2>): () => void {
+  const texts = (Object.keys(INPUTS) as (keyof typeof INPUTS)[]).map(
+    (k) => [k, f.text(k)] as const,
+  );
+  const stack = f.get('CargoConvertedStackTitlesID');
+  return () => {
+    for (const [k, text] of texts) f.setText(k, text);
+    f.set('CargoConvertedStackTitlesID', stack);
+  };
+}
+
 export interface CargoConvertedProps {
   /** The reception row the list was showing. */
   Cargo: JoinedReception;
@@ -83,7 +100,7 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     record: CargoConverted2,
     isNew,
     returnsSaved: false,
-    inputs: { ConvertedDate: plainText, ...productInputs(), Comments: plainText },
+    inputs: INPUTS,
     defaults: {
       CargoConvertedID: 0,
       ConvertedDate: JalaliDateText(new Date()),
@@ -94,6 +111,9 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     // The stored record's CargoConvertedID, Fee, Calculated and Del go back as the server set them.
     always: () => ({ CargoReceptionID: Cargo.CargoReceptionID, UserID: user.UsersPanelID }),
     load: async (f) => {
+      // Loaded again after recording the conversion: the screen already shows what was sent,
+      // and whatever the user changed since stays.
+      const again = editing.current;
       const listed = await Api.CargoConvertedTitles.List();
       if (!f.alive() || listed.kind === 'failed') return;
       if (listed.kind === 'ok') setTitles(listed.value);
@@ -102,7 +122,8 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
       if (!f.alive() || stackList.kind === 'failed') return;
       if (stackList.kind === 'ok' && stackList.value.length > 0) {
         setStacks(stackList.value);
-        f.set('CargoConvertedStackTitlesID', stackList.value[0].CargoConvertedStackTitlesID);
+        if (!again)
+          f.set('CargoConvertedStackTitlesID', stackList.value[0].CargoConvertedStackTitlesID);
       }
 
       const exists = await Api.CargoConverted2.IsExist(Cargo.CargoReceptionID);
@@ -115,9 +136,11 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
       const stack = await Api.CargoConvertedStackTitles.Single(stored.CargoConvertedStackTitlesID);
       if (!f.alive() || stack.kind === 'failed') return;
       const date = f.text('ConvertedDate');
+      const shown = again ? onScreen(f) : null;
       // The stored stack becomes the chosen one: the base carries its identifier.
       f.fill(stored);
-      if (stored.ConvertedDate === null) f.setText('ConvertedDate', date);
+      if (shown) shown();
+      else if (stored.ConvertedDate === null) f.setText('ConvertedDate', date);
       const chosen = new CargoConvertedStackTitles();
       chosen.CargoConvertedStackTitlesID = stored.CargoConvertedStackTitlesID;
       chosen.Title = stack.kind === 'ok' ? stack.value.Title : null;
