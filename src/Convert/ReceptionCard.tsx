@@ -12,11 +12,27 @@ import type { JoinedReception } from '../Classes/Cargo';
 import { inputText, type FieldValue } from '../common/texts';
 import { fontFamily } from '../common/theme';
 
-function Column({ lines, extra }: { lines: [string, FieldValue][]; extra?: ReactNode }) {
+function Column({
+  lines,
+  extra,
+  unbroken,
+}: {
+  lines: [string, FieldValue][];
+  extra?: ReactNode;
+  /** Lines of codes, dates and counts, kept whole; names wrap instead. */
+  unbroken?: boolean;
+}) {
   return (
     <Box sx={{ minWidth: 0 }}>
       {lines.map(([caption, value]) => (
-        <Typography key={caption} sx={{ fontFamily, fontSize: 14, overflowWrap: 'anywhere' }}>
+        <Typography
+          key={caption}
+          sx={{
+            fontFamily,
+            fontSize: 14,
+            ...(unbroken ? { whiteSpace: 'nowrap' } : { overflowWrap: 'break-word' }),
+          }}
+        >
           {caption + inputText(value)}
         </Typography>
       ))}
@@ -40,8 +56,8 @@ export function ReceptionCard({ Cargo, first, second }: ReceptionCardProps) {
         dir="rtl"
         sx={{
           display: 'grid',
-          // Each column as wide as its lines need, so a date does not break while room is left.
-          gridTemplateColumns: 'minmax(0, auto) minmax(0, auto)',
+          // The first column as wide as its whole lines, the names wrapping in the rest.
+          gridTemplateColumns: 'auto auto',
           justifyContent: 'space-between',
           columnGap: 1.5,
           p: 1.5,
@@ -54,6 +70,7 @@ export function ReceptionCard({ Cargo, first, second }: ReceptionCardProps) {
             ['تعداد کیسه: ', Cargo.Bag],
           ]}
           extra={first}
+          unbroken
         />
         <Column
           lines={[
