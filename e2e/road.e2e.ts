@@ -25,6 +25,9 @@ async function photograph(page: Page, name: string): Promise<void> {
 const cardWith = (page: Page, text: string): Locator =>
   page.locator('.MuiCard-root').filter({ hasText: text });
 
+/** A milled product's row of a form: its bags and weight. */
+const product = (page: Page, title: string): Locator => page.getByRole('group', { name: title });
+
 async function choose(page: Page, name: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -130,6 +133,24 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await dried.getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('dialog', { name: 'حذف' }).getByRole('button', { name: 'بله' }).click();
   await expect(dried).toHaveCount(0);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Milled, the load yields white rice and bran.
+  await page.getByRole('button', { name: 'پذیرش شالی' }).click();
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
+  await load.getByRole('button', { name: 'تبدیل' }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' })).toBeVisible();
+  await expect(page.getByText(`کد بار: ${code}`)).toBeVisible();
+  await product(page, 'برنج سفید').getByLabel('تعداد کیسه').fill('60');
+  await product(page, 'برنج سفید').getByLabel('وزن').fill('1200');
+  await product(page, 'سبوس').getByLabel('تعداد کیسه').fill('20');
+  await product(page, 'سبوس').getByLabel('وزن').fill('400');
+  await expect(page.getByText('جمع وزن: 1600')).toBeVisible();
+  await photograph(page, 'conversion-form');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeVisible();
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await expect(receptions).toBeVisible();
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // Evening: the manager logs out.
