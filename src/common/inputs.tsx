@@ -18,8 +18,6 @@
 import { createContext, useContext, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -35,6 +33,9 @@ import { latinDigits } from '../Utility/PersianNumber';
 import { useModalBack } from './Navigator';
 import { Rtl } from './Rtl';
 import { appGreen, fontFamily } from './theme';
+
+// Kept in a file of its own: the login screen needs it without the pickers and menus.
+export { MarkInput } from './MarkInput';
 
 const DIGIT = /^[0-9]$/;
 const QUANTITY_CHAR = /^[0-9.]$/;
@@ -173,33 +174,6 @@ export function DigitsInput(props: KindProps) {
 /** Bags and weights: only the characters of "[0-9.]". */
 export function QuantityInput(props: KindProps) {
   return <TextInput {...props} allowed={QUANTITY_CHAR} inputMode="decimal" />;
-}
-
-/** A yes/no mark: a check box with its label, laid out right to left. */
-export function MarkInput({
-  label,
-  checked,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <Rtl>
-      <FormControlLabel
-        label={label}
-        sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontFamily } }}
-        control={
-          <Checkbox
-            checked={checked}
-            color="primary"
-            onChange={(e) => onChange(e.target.checked)}
-          />
-        }
-      />
-    </Rtl>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
