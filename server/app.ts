@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { loadCarefulReader } from '../src/Utility/Json';
 import type { Db } from './db';
 import { BODY_LIMIT, installWire, routerRefusal } from './http';
+import { pageRules } from './origins';
 import { receiptPrinter } from './receipts';
 import { accountRoutes } from './routes/accounts';
 import { camletRoutes } from './routes/camlet';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The clock of the exit remainder's date and time. */
   now?: () => Date;
+  /** Web pages beside the app it serves that may call it (http://127.0.0.1:5173). */
+  allowOrigins?: readonly string[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -32,8 +35,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Bodies are read with it before any request comes in.
   await loadCarefulReader();
   const log = options.log ?? (() => {});
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, frameworkErrors: routerRefusal });
-  const wire = installWire(app, log);
+  // Asked at each request: where the server listens is known only once it does.
+  const rules = pageRules(() => app.server.address(), options.allowOrigins ?? []);
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    frameworkErrors: routerRefusal(rules),
+  });
+  const wire = installWire(app, log, rules);
   const print = receiptPrinter(
     options.receiptsDir ?? join(dirname(resolve(db.name)), 'receipts'),
     log,

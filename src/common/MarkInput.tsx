@@ -1,4 +1,6 @@
-// The check box input (int 1/0 fields through `form.mark`, the login's remember mark).
+// A yes/no mark, in a file of its own: the login screen uses it and must stay light.
+//
+//   <MarkInput label="آفتابی" {...form.mark('Sunny')} />
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { Rtl } from './Rtl';

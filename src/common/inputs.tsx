@@ -6,7 +6,6 @@
 //   <DigitsInput label="تلفن همراه" value={tel} onChange={setTel} maxLength={11}
 //     error={mobileError} onClick={redraw} />
 //   <QuantityInput label="وزن" value={weight} onChange={setWeight} />   // only [0-9.]
-//   <MarkInput label="آفتابی" {...form.mark('Sunny')} />
 //   <DateInput label="تاریخ پذیرش" value={date} onChange={setDate} />   // year/MM/DD, Jalali
 //   <TimeInput label="ساعت" value={time} onChange={setTime} />          // HH:mm, 24-hour
 //   <ChoiceInput label="عنوان شخص" options={titles} value={title} onChange={setTitle}
@@ -33,9 +32,6 @@ import { latinDigits } from '../Utility/PersianNumber';
 import { useModalBack } from './Navigator';
 import { Rtl } from './Rtl';
 import { appGreen, fontFamily } from './theme';
-
-// Kept in a file of its own: the login screen needs it without the pickers and menus.
-export { MarkInput } from './MarkInput';
 
 const DIGIT = /^[0-9]$/;
 const QUANTITY_CHAR = /^[0-9.]$/;
@@ -175,6 +171,9 @@ export function DigitsInput(props: KindProps) {
 export function QuantityInput(props: KindProps) {
   return <TextInput {...props} allowed={QUANTITY_CHAR} inputMode="decimal" />;
 }
+
+// The check box lives apart (the login screen takes it alone); forms find it here too.
+export { MarkInput } from './MarkInput';
 
 // ---------------------------------------------------------------------------------------------
 // Date and time: read-only inputs that open the picker dialog when tapped.
