@@ -44,7 +44,14 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ReactElement): La
 // The menu, two cards a row, each one line.
 const rows: MenuEntry[][] = [
   [
-    { label: 'پذیرش شالی', Icon: StackedBarChartIcon },
+    {
+      label: 'پذیرش شالی',
+      Icon: StackedBarChartIcon,
+      screen: lazyScreen(
+        () => import('../Reception'),
+        (m) => <m.CargoReceptionForm />,
+      ),
+    },
     {
       label: 'مشتریان',
       Icon: GroupIcon,
@@ -56,7 +63,14 @@ const rows: MenuEntry[][] = [
   ],
   [
     { label: 'خروج محصولات', Icon: UploadIcon },
-    { label: 'خشک کن', Icon: FireplaceIcon },
+    {
+      label: 'خشک کن',
+      Icon: FireplaceIcon,
+      screen: lazyScreen(
+        () => import('../Fan'),
+        (m) => <m.FanList />,
+      ),
+    },
   ],
 ];
 
