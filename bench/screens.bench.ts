@@ -13,6 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config';
+import { JoinedReception } from '../src/Classes/Cargo';
+import { Person } from '../src/Classes/Person';
+import { label, type FieldValue } from '../src/common/texts';
+import { SEARCH_FIELDS as RECEPTION_FIELDS } from '../src/Reception/search';
+import { loadCarefulReader } from '../src/Utility/Json';
 import { median, report, type Figure } from './report';
 
 const ROWS = 50_000;
@@ -33,8 +38,10 @@ interface Screen {
   menu: string;
   heading: RegExp;
   list: string;
+  /** The rows as the screen decodes them. */
+  decode: (text: string) => object[];
   /** The fields the level-2 search matches, in the screen's order. */
-  fields: string[];
+  fields: readonly string[];
   /** Each entry: the text to type (one key each), or a key to press. */
   keys: string[];
 }
@@ -53,14 +60,31 @@ const CUSTOMER_KEYS = [
   ...typed('روستای 5'),
 ];
 
+// A date, part of a name, a load code or weight, a product, a half bag count; each typed and
+// taken back key by key.
+const RECEPTION_KEYS = ['1403/0', 'رضا', '2487', 'طارم', '12.5'].flatMap((w) => [
+  ...typed(w),
+  ...erased(w),
+]);
+
 const SCREENS: Screen[] = [
   {
     name: 'customer list',
     menu: 'مشتریان',
     heading: /لیست مشتریان/,
     list: 'Person/List/',
+    decode: (text) => Person.ListFromJson(text),
     fields: ['PersonManID', 'PersonName', 'TelNum', 'Address'],
     keys: CUSTOMER_KEYS,
+  },
+  {
+    name: 'reception list',
+    menu: 'پذیرش شالی',
+    heading: /لیست بارهای شالی/,
+    list: 'Camlet/List/',
+    decode: (text) => JoinedReception.ListFromJson(text),
+    fields: RECEPTION_FIELDS,
+    keys: RECEPTION_KEYS,
   },
 ];
 
@@ -128,9 +152,10 @@ for (const type of ['pointerdown', 'mousedown', 'keydown', 'beforeinput', 'input
 `;
 
 /** The search of the list pattern, written plainly: the rows whose fields hold the text. */
-function expectedCount(rows: Record<string, unknown>[], fields: string[], text: string): number {
+function expectedCount(rows: object[], fields: readonly string[], text: string): number {
   if (text === '') return rows.length;
-  return rows.filter((r) => fields.some((f) => String(r[f] ?? 'null').includes(text))).length;
+  const value = (r: object, f: string) => label((r as Record<string, FieldValue>)[f]);
+  return rows.filter((r) => fields.some((f) => value(r, f).includes(text))).length;
 }
 
 async function startServer(appDir: string, dir: string) {
@@ -221,7 +246,7 @@ async function measure(
   app: Page,
   floor: Page,
   screen: Screen,
-  rows: Record<string, unknown>[],
+  rows: object[],
   loads: number,
 ): Promise<Run> {
   const run: Run = { tap: [], tapFloor: [], keys: [], keyFloor: [], worst: { ms: 0, text: '' } };
@@ -290,6 +315,7 @@ function figures(screen: Screen, run: Run, throttled: boolean): Figure[] {
   ];
 }
 
+await loadCarefulReader();
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, '.tmp', 'bench-app');
 await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -313,7 +339,7 @@ try {
   await floor.goto(`${BASE}floor.html`);
   const all: Figure[] = [];
   for (const screen of SCREENS) {
-    const rows = (await (await fetch(BASE + screen.list)).json()) as Record<string, unknown>[];
+    const rows = screen.decode(await (await fetch(BASE + screen.list)).text());
     await floor.locator('#load').evaluate((b, path) => (b.dataset.path = path), screen.list);
     await app.getByRole('button', { name: screen.menu }).waitFor();
     all.push(...figures(screen, await measure(app, floor, screen, rows, LOADS), false));
