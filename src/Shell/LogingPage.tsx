@@ -18,7 +18,7 @@ import { Api } from '../Api/Api';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
-import { MarkInput } from '../common/inputs';
+import { MarkInput } from '../common/MarkInput';
 import { useNotice, useNoticeInset } from '../common/Notice';
 import { Rtl } from '../common/Rtl';
 import { platform } from '../platform';
