@@ -179,11 +179,27 @@ describe('card actions', () => {
     });
     const { user } = renderScreen(<CargoReceptionForm />);
     const card = await cardOf(302);
-    for (const name of ['زیرفصل', 'فــر', 'تبدیل'])
+    for (const name of ['فــر', 'تبدیل'])
       await user.click(within(card).getByRole('button', { name }));
     await settle();
     expect(wire.log).toEqual(['Camlet/List/', 'Fan/MaxJoinedRecpetion/']);
     expect(title()).toBeVisible();
+    expect(cardCodes()).toHaveLength(4);
+  });
+  it('opens the sub-receptions of the tapped card, and is as it was when they close', async () => {
+    const wire = serve([rows], {
+      'GET SubReception/List/:id': () => HttpResponse.json([]),
+    });
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await user.click(within(await cardOf(302)).getByRole('button', { name: 'زیرفصل' }));
+    expect(
+      await screen.findByRole('heading', { name: /لیست زیرفصل های بار شالی/ }),
+    ).toBeInTheDocument();
+    await vi.waitFor(() => expect(wire.log).toEqual(['Camlet/List/', 'SubReception/List/2']));
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(await screen.findByRole('heading', { name: /لیست بارهای شالی/ })).toBeInTheDocument();
+    await settle();
+    expect(wire.log).toEqual(['Camlet/List/', 'SubReception/List/2']);
     expect(cardCodes()).toHaveLength(4);
   });
 });
