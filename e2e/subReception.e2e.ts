@@ -105,20 +105,14 @@ test('two deliveries added to a reception are listed under it and summed on its 
   await expect(title).toContainText('تعداد: 0');
   await expect(page.getByText('هیچ دسته بار زیرفصلی پیدا نشد')).toBeVisible();
 
-  await addSubReception(page, {
-    weight: '500',
-    bags: '10',
-    cost: '150000',
-    comments: 'نوبت اول',
-  });
-  await expect(title).toContainText('تعداد: 1');
-  await addSubReception(page, {
-    weight: '750.5',
-    bags: '15.34',
-    cost: '1,234.5',
-    comments: 'نوبت دوم',
-  });
-  await expect(title).toContainText('تعداد: 2');
+  const deliveries = [
+    { weight: '500', bags: '10', cost: '150000', comments: 'نوبت اول' },
+    { weight: '750.5', bags: '15.34', cost: '1,234.5', comments: 'نوبت دوم' },
+  ];
+  for (const [i, delivery] of deliveries.entries()) {
+    await addSubReception(page, delivery);
+    await expect(title).toContainText(`تعداد: ${i + 1}`);
+  }
 
   const subCards = page.locator('.MuiCard-root');
   await expect(subCards.filter({ hasText: 'نوبت اول' })).toContainText('هزینه حمل: 150,000');
