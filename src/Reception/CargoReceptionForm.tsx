@@ -15,6 +15,7 @@ import { ListView, useListScreen } from '../common/ListScreen';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { LabelledAction, RowCard } from '../common/RowCard';
+import { Fan } from '../Fan';
 import { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
 import { useDryerCheck, useExitCheck } from './checks';
 import { NewCargoReception } from './NewCargoReception';
@@ -31,8 +32,8 @@ export const DELETED = 'دسته بار شالی حذف شد.';
 function subReceptionScreen(row: JoinedReception): ReactElement | null {
   return <CargoSubReceptionListForm CargoReceptionID={row.CargoReceptionID} />;
 }
-function dryerScreen(_row: JoinedReception): ReactElement | null {
-  return null; // the dryer entry form, Cargo = the row, IsNew = true
+function dryerScreen(row: JoinedReception): ReactElement | null {
+  return <Fan Cargo={row} IsNew />;
 }
 function conversionScreen(_row: JoinedReception): ReactElement | null {
   return null; // the conversion form of the row

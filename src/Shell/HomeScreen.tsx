@@ -63,7 +63,14 @@ const rows: MenuEntry[][] = [
   ],
   [
     { label: 'خروج محصولات', Icon: UploadIcon },
-    { label: 'خشک کن', Icon: FireplaceIcon },
+    {
+      label: 'خشک کن',
+      Icon: FireplaceIcon,
+      screen: lazyScreen(
+        () => import('../Fan'),
+        (m) => <m.FanList />,
+      ),
+    },
   ],
 ];
 
