@@ -353,8 +353,11 @@ export interface ListViewProps<T extends object> {
   list: ListHandle<T>;
   /** The list's name; the title's second line gives the count of shown rows. */
   title: string;
-  /** The green button before the search input ("ثبت ..."), when the screen offers one. */
-  addButton?: { label: string; onClick: () => void; icon?: ReactElement };
+  /**
+   * The green button before the search input ("ثبت ..."), when the screen offers one; `size` is
+   * its label's text size (13 by default).
+   */
+  addButton?: { label: string; onClick: () => void; icon?: ReactElement; size?: number };
   /** Whether the search input shows (default true). */
   search?: boolean;
   /** False hides the list area altogether: no cards and no empty view. */
@@ -433,7 +436,13 @@ export function ListView<T extends object>({
             color="primary"
             startIcon={addButton.icon ?? <AddIcon />}
             onClick={addButton.onClick}
-            sx={{ color: '#fff', fontSize: 13, fontFamily, whiteSpace: 'nowrap', minHeight: 48 }}
+            sx={{
+              color: '#fff',
+              fontSize: addButton.size ?? 13,
+              fontFamily,
+              whiteSpace: 'nowrap',
+              minHeight: 48,
+            }}
           >
             {addButton.label}
           </Button>
