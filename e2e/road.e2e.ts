@@ -98,7 +98,9 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await photograph(page, 'reception-form');
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
-  const load = cardWith(page, `کد شالی : ${code}`);
+  const load = page
+    .locator('.MuiCard-root')
+    .filter({ hasText: new RegExp(`کد شالی : ${code}(?!\\d)`) });
   await expect(load).toContainText(`مشتری: ${customer}`);
   await expect(page.getByText('رسید پذیرش جهت چاپ به چاپگر ارسال شد.')).toBeVisible({
     timeout: 10_000,
@@ -108,6 +110,33 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   expect(receipt).toHaveLength(1);
   expect(readFileSync(join(warehouse.receipts, receipt[0]), 'utf8')).toContain(customer);
   await photograph(page, 'reception-card');
+  await expect(load).not.toContainText('زیرفصل، جمعاً');
+
+  // It comes in two deliveries, recorded under the reception.
+  await load.getByRole('button', { name: 'زیرفصل' }).click();
+  const deliveries = page.getByRole('heading', { name: /لیست زیرفصل های بار شالی/ });
+  await expect(deliveries).toContainText('تعداد: 0');
+  for (const [i, [bags, weight, cost]] of [
+    ['25', '1250', '300000'],
+    ['15', '750', '200000'],
+  ].entries()) {
+    await page.getByRole('button', { name: 'ثبت جدید زیرفصل بار شالی' }).click();
+    await expect(page.getByRole('heading', { name: 'زیرفصل بار شالی (جو)' })).toBeVisible();
+    await page.getByLabel('وزن').fill(weight);
+    await page.getByLabel('تعداد کیسه').fill(bags);
+    await page.getByLabel('هزینه حمل و نقل').fill(cost);
+    if (i === 0) await photograph(page, 'sub-reception-form');
+    await page.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
+    await expect(deliveries).toContainText(`تعداد: ${i + 1}`);
+  }
+  await expect(cardWith(page, 'هزینه حمل: 300,000')).toContainText('تعداد کیسه: 25');
+  await photograph(page, 'sub-receptions');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  // The reception list shows the server's sums once it loads again.
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await expect(load).toContainText('2 زیرفصل، جمعاً 40 کیسه و 2000 کیلوگرم');
+  await photograph(page, 'reception-with-deliveries');
 
   // The load goes into dryer 4, row 2, from its card.
   await load.getByRole('button', { name: 'فــر' }).click();
