@@ -42,3 +42,27 @@ test('a check where no server listens says so within 3 seconds', async ({ page, 
     timeout: 3000,
   });
 });
+
+test('a notice on the login screen leaves "تنظیمات سرور" above it, tappable', async ({
+  page,
+  warehouse,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(warehouse.url);
+  const settings = page.getByRole('button', { name: 'تنظیمات سرور' });
+  await expect(settings).toBeVisible();
+  // Logging in with both inputs empty shows a notice at the bottom.
+  await page.getByRole('button', { name: 'ورود' }).click();
+  const notice = page.getByRole('alert');
+  await expect(notice).toBeVisible();
+  // Wait until the button has moved up clear of the bar, then tap it while the notice shows.
+  await expect
+    .poll(async () => {
+      const [b, n] = [await settings.boundingBox(), await notice.boundingBox()];
+      return b && n ? b.y + b.height <= n.y : false;
+    })
+    .toBe(true);
+  await settings.click({ timeout: 2000 });
+  await expect(page.getByRole('textbox', { name: 'آدرس IP سرور' })).toBeVisible();
+  await expect(notice).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Db } from './db';
 import { BODY_LIMIT, installWire, routerRefusal } from './http';
+import { pageRules } from './origins';
 import { receiptPrinter } from './receipts';
 import { accountRoutes } from './routes/accounts';
 import { camletRoutes } from './routes/camlet';
@@ -24,13 +25,21 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The clock of the exit remainder's date and time. */
   now?: () => Date;
+  /** Web pages beside the app it serves that may call it (http://127.0.0.1:5173). */
+  allowOrigins?: readonly string[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = options;
   const log = options.log ?? (() => {});
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, frameworkErrors: routerRefusal });
-  const wire = installWire(app, log);
+  // Asked at each request: where the server listens is known only once it does.
+  const rules = pageRules(() => app.server.address(), options.allowOrigins ?? []);
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    frameworkErrors: routerRefusal(rules),
+  });
+  const wire = installWire(app, log, rules);
   const print = receiptPrinter(
     options.receiptsDir ?? join(dirname(resolve(db.name)), 'receipts'),
     log,

@@ -1,9 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../src/Utility/Json';
+import { encodeJson, type JsonObject } from '../src/Utility/Json';
+import { MAX_QUANTITY } from './http';
 import { snapshot, startServer, withFields, type TestServer } from './testkit';
+
+// A Vite dev server the operator named with --allow-origin.
+const DEV_SERVER = 'http://127.0.0.1:5173';
 
 let s: TestServer;
 let appDir: string;
@@ -19,7 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
   writeFileSync(join(appDir, 'IsOnline'), 'a file');
   writeFileSync(join(appDir, 'Person', 'List', 'index.html'), 'a file');
-  s = await startServer({ appDir });
+  s = await startServer({ appDir, allowOrigins: [DEV_SERVER] });
   reception = await s.json<JsonObject>('Camlet/Single/1');
   person = await s.json<JsonObject>('Person/Single/1');
 });
@@ -41,18 +45,23 @@ describe('every answer', () => {
     ['Person/Single/%E0%A4', 400, 'application/json; charset=utf-8'],
     ['', 200, 'text/html; charset=utf-8'],
     ['assets/app.js', 200, 'application/javascript; charset=utf-8'],
-  ])('GET /%s: %i, labelled utf-8, open to any origin', async (path, status, type) => {
+  ])('GET /%s: %i, labelled utf-8', async (path, status, type) => {
     const r = await s.get(path);
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toBe(type);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    // An app page the server serves calls it from any of its addresses.
+    const own = await s.raw('GET', path, { origin: s.base.slice(0, -1) });
+    expect(own.status).toBe(status);
+    expect(own.headers['content-type']).toBe(type);
+    expect(own.headers['access-control-allow-origin']).toBe(s.base.slice(0, -1));
   });
 
   it('labels refusals of bodies the same way', async () => {
-    const r = await s.post('Person/Insert/', 'not json');
+    const r = await s.raw('POST', 'Person/Insert/', { origin: DEV_SERVER }, 'not json');
     expect(r.status).toBe(400);
-    expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.headers['access-control-allow-origin']).toBe(DEV_SERVER);
   });
 
   it('answers the raw words exactly, and JSON strings for the balance state', async () => {
@@ -175,7 +184,208 @@ describe('bodies', () => {
     expect(((await r.json()) as JsonObject).PersonName).toBe('نام تازه');
   });
 
+  it('refuses text that is not well-formed (a lone surrogate), but takes a whole pair', async () => {
+    const before = snapshot(s.db);
+    const lone = JSON.stringify(withFields(person, { PersonManID: 904, PersonName: 'علی\ud800' }));
+    expect(lone).toContain('\\ud800');
+    expect((await s.post('Person/Insert/', lone)).status).toBe(400);
+    expect(snapshot(s.db)).toBe(before);
+    const pair = withFields(person, { PersonManID: 904, PersonName: 'شالی 🌾' });
+    const r = await s.post('Person/Insert/', JSON.stringify(pair));
+    expect(((await r.json()) as JsonObject).PersonName).toBe('شالی 🌾');
+  });
+
+  it('reads a body by the charset its label names', async () => {
+    // The bytes of Persian letters in windows-1256, the Arabic-script code page of Windows.
+    const cp1256 = new TextDecoder('windows-1256');
+    const byteOf = new Map([...Array(256).keys()].map((b) => [cp1256.decode(Uint8Array.of(b)), b]));
+    const body = '{"PersonManID":905,"PersonName":"حسن پاکزاد"}';
+    const bytes = [...body].map((c) => byteOf.get(c));
+    expect(bytes).not.toContain(undefined);
+    const r = await s.raw(
+      'POST',
+      'Person/Insert/',
+      { 'content-type': 'text/plain; charset=windows-1256' },
+      Uint8Array.from(bytes as number[]),
+    );
+    expect(r.status).toBe(200);
+    expect((JSON.parse(r.text) as JsonObject).PersonName).toBe('حسن پاکزاد');
+  });
+
+  it.each(['text/plain; charset=x-no-such-charset', 'text/plain; charset=x-user-defined'])(
+    'refuses a body labelled %s with 415, writing nothing',
+    async (type) => {
+      const before = snapshot(s.db);
+      const body = JSON.stringify(withFields(person, { PersonManID: 906 }));
+      expect((await s.raw('POST', 'Person/Insert/', { 'content-type': type }, body)).status).toBe(
+        415,
+      );
+      expect(snapshot(s.db)).toBe(before);
+    },
+  );
+
   it('is still up after all of the above', async () => {
     expect(await (await s.get('IsOnline')).text()).toBe('Yeah');
+  });
+});
+
+describe('quantities', () => {
+  const getJson = (path: string) => () => s.json<JsonObject>(path);
+  const firstExit = async () => {
+    const [e] = await s.json<JsonObject[]>('Exiting/ExitedList/');
+    return s.json<JsonObject>(`Exiting/SingleForEdit/${e.CargoRiceStackExitingID2}`);
+  };
+  const fresh = { CargoReceptionManID: 9000 };
+
+  it.each<[string, string, () => Promise<JsonObject>, JsonObject]>([
+    [
+      'bags of a new reception',
+      'Camlet/Insert/',
+      getJson('Camlet/Single/1'),
+      { ...fresh, Bag: 1e303 },
+    ],
+    [
+      'the weight of a reception',
+      'Camlet/Update/',
+      getJson('Camlet/Single/2'),
+      { Weight: MAX_QUANTITY + 1 },
+    ],
+    [
+      'a sub-reception',
+      'SubReception/Insert/',
+      getJson('SubReception/Single/1'),
+      { CargoSubReceptionID: 0, Weight: 1e303 },
+    ],
+    [
+      'a dryer entry',
+      'Fan/Insert/',
+      getJson('Fan/Single/1'),
+      { CargoFanStackManID: 9000, CargoReceptionID: 1, Bag: 1e303 },
+    ],
+    [
+      'a milled product of a conversion',
+      'CargoConverted2/Update/',
+      getJson('CargoConverted2/Single/16'),
+      { BagProd1: 1e303 },
+    ],
+    ['an exit', 'Exiting/Update/', firstExit, { WeightProd7: 1e303 }],
+    ['what is asked of the dryer', 'Fan/Max/', getJson('Camlet/Single/1'), { Bag: 1e303 }],
+  ])('a quantity above the bound in %s is refused', async (_, path, stored, changes) => {
+    const before = snapshot(s.db);
+    const r = await s.post(path, withFields(await stored(), changes));
+    expect(r.status).toBe(400);
+    expect(snapshot(s.db)).toBe(before);
+  });
+
+  it('keeps the bound itself, and the remainders stay numbers', async () => {
+    const r = await s.post(
+      'Camlet/Insert/',
+      withFields(reception, { ...fresh, Bag: MAX_QUANTITY, Weight: MAX_QUANTITY }),
+    );
+    expect(r.status).toBe(200);
+    const stored = (await r.json()) as JsonObject;
+    expect(stored.Bag).toBe(MAX_QUANTITY);
+    const left = await s.post('Fan/Max/', stored);
+    expect(((await left.json()) as JsonObject).MaxWeight).toBe(MAX_QUANTITY);
+  });
+});
+
+describe('methods', () => {
+  it('answers HEAD on an action path with 405, deleting and printing nothing', async () => {
+    const id = await newCustomer();
+    const before = snapshot(s.db);
+    const receipts = () => (readdirSync(s.dir).includes('receipts') ? readdirSync(s.receipts) : []);
+    const printed = receipts();
+    for (const path of [`Person/Delete/${id}`, 'Camlet/Print/3', 'Camlet/PrintLastInserted/']) {
+      expect((await fetch(s.base + path, { method: 'HEAD' })).status).toBe(405);
+    }
+    expect(snapshot(s.db)).toBe(before);
+    expect(receipts()).toEqual(printed);
+  });
+});
+
+let nextCode = 2000;
+
+/** A new customer's identifier. */
+async function newCustomer(): Promise<number> {
+  const r = await s.post('Person/Insert/', withFields(person, { PersonManID: nextCode++ }));
+  expect(r.status).toBe(200);
+  return ((await r.json()) as JsonObject).PersonID as number;
+}
+
+const isLive = async (id: number) => (await s.get(`Person/Single/${id}`)).status === 200;
+
+describe('web pages', () => {
+  // What Chromium sends for <img src=".../Person/Delete/15"> in a page of another site, and for
+  // a page of another site posting to the server.
+  const IMAGE = {
+    'sec-fetch-site': 'cross-site',
+    'sec-fetch-mode': 'no-cors',
+    'sec-fetch-dest': 'image',
+  };
+  const POSTING = {
+    origin: 'http://evil.example',
+    'sec-fetch-site': 'cross-site',
+    'sec-fetch-mode': 'no-cors',
+    'content-type': 'text/plain;charset=UTF-8',
+  };
+
+  it.each<[string, Record<string, string>]>([
+    ['a cross-site image', IMAGE],
+    [
+      'a same-site image (another port of this computer)',
+      { ...IMAGE, 'sec-fetch-site': 'same-site' },
+    ],
+    ['a fetch from a page of another origin', { origin: 'http://evil.example' }],
+    ['an opaque origin', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+    // DNS rebinding: the browser takes the server for the attacker's own host.
+    [
+      'a host name that is not this server',
+      { 'sec-fetch-site': 'same-origin', host: 'evil.example' },
+    ],
+  ])('a GET Delete from %s is refused with 403 and deletes nothing', async (_, headers) => {
+    const id = await newCustomer();
+    const r = await s.raw('GET', `Person/Delete/${id}`, headers);
+    expect(r.status).toBe(403);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect(await isLive(id)).toBe(true);
+  });
+
+  it('refuses a cross-site POST Insert before reading it, and a cross-site read of the register', async () => {
+    const before = snapshot(s.db);
+    const body = encodeJson(withFields(person, { PersonManID: nextCode++ }));
+    expect((await s.raw('POST', 'Person/Insert/', POSTING, body)).status).toBe(403);
+    expect(snapshot(s.db)).toBe(before);
+    const read = await s.raw('GET', 'Person/List/', { origin: 'http://evil.example' });
+    expect(read.status).toBe(403);
+    expect(read.text).not.toContain(person.PersonName as string);
+  });
+
+  it('serves the same requests without browser headers (the Android app, curl)', async () => {
+    const id = await newCustomer();
+    expect((await s.raw('GET', `Person/Delete/${id}`)).status).toBe(200);
+    expect(await isLive(id)).toBe(false);
+    const code = nextCode++;
+    const body = encodeJson(withFields(person, { PersonManID: code }));
+    expect(
+      (await s.raw('POST', 'Person/Insert/', { 'content-type': 'text/plain' }, body)).status,
+    ).toBe(200);
+    expect(await s.json(`Person/ManIDCheck/${code}`)).toBe(false);
+  });
+
+  it.each([
+    ['the address it was reached under', () => s.base.slice(0, -1)],
+    ['another of its addresses', () => s.base.replace('127.0.0.1', 'localhost').slice(0, -1)],
+    ['an origin the operator named', () => DEV_SERVER],
+  ])('serves a page of %s, cross-site or not, and lets it read the answer', async (_, origin) => {
+    const id = await newCustomer();
+    const r = await s.raw('GET', `Person/Delete/${id}`, {
+      origin: origin(),
+      'sec-fetch-site': 'cross-site',
+    });
+    expect(r.status).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(origin());
+    expect(r.headers.vary).toContain('Origin');
+    expect(await isLive(id)).toBe(false);
   });
 });

@@ -1,7 +1,15 @@
-// Everything every route shares, said once: bodies read as UTF-8 text and checked against the
-// record declarations, path arguments parsed, answers labelled charset=utf-8 and open to any
-// origin, and refusals turned into their status codes.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Everything every route shares, said once: bodies read by their charset and checked against
+// the record declarations, path arguments parsed, answers labelled charset=utf-8, web pages
+// kept to the allowed ones, and refusals turned into their status codes.
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import { MIMEType } from 'node:util';
 import {
   DecodeError,
   decodeJson,
@@ -10,9 +18,33 @@ import {
   jsonNumber,
   type JsonValue,
 } from '../src/Utility/Json';
+import { PRODUCT_QUANTITY_KEYS } from '../src/Classes/Cargo';
 import type { FieldsSpec } from '../src/Classes/Record';
+import type { PageRules } from './origins';
 
 export const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * The highest code of a customer, reception or dryer entry, in a path or a body: the largest
+ * 32-bit integer, ten digits, far above any code a mill hands out, so the proposal (the highest
+ * code + 1) and every sum or half-unit step over it stay exact.
+ */
+export const MAX_CODE = 2_147_483_647;
+
+/**
+ * The largest bags or weight anywhere: a thousand million, some 25,000 times a lorry load. The
+ * stock arithmetic works in millionths, so its sums stay exact integers below 2^53.
+ */
+export const MAX_QUANTITY = 1_000_000_000;
+
+export const isCode = (n: number): boolean => Number.isInteger(n) && n >= 0 && n <= MAX_CODE;
+
+// The body keys that hold a code or a quantity, whichever record they come in.
+const CODE_KEYS = ['PersonManID', 'CargoReceptionManID', 'CargoFanStackManID'];
+const QUANTITY_KEYS = ['Bag', 'Weight', ...PRODUCT_QUANTITY_KEYS];
+
+// Half of a surrogate pair on its own: no character, and not writable as UTF-8.
+const LONE_SURROGATE = /\p{Surrogate}/u;
 
 /** A refusal with its status; the message only goes to the answer's body and the log. */
 export class HttpError extends Error {
@@ -57,8 +89,11 @@ const DIGITS = /^[0-9]+$/;
 
 function parseArg(name: string, raw: string | undefined): number {
   const n = raw !== undefined && DIGITS.test(raw) ? Number(raw) : NaN;
+  if (name === 'code' || name.endsWith('Code')) {
+    if (isCode(n)) return n;
+    throw badRequest(`${name}: not a code: ${raw}`);
+  }
   if (Number.isSafeInteger(n)) return n;
-  if (name === 'code' || name.endsWith('Code')) throw badRequest(`${name}: not a code: ${raw}`);
   throw notFound(`${name}: no such identifier: ${raw}`);
 }
 
@@ -73,18 +108,33 @@ type Decodes<C extends BodyRecord> = { fromJson(value: JsonValue): InstanceType<
 
 /**
  * A body is the JSON text of one record: an object whose keys all belong to the record, each of
- * its declared type. Quantities are kept as sent: snapping them to a half is the app's rule for
- * what it shows and types, and the store keeps what it was given.
+ * its declared type, its texts well formed, its codes and quantities within their bounds.
+ * Quantities are kept as sent: snapping them to a half is the app's rule for what it shows and
+ * types, and the store keeps what it was given.
  */
 export function decodeBody<C extends BodyRecord>(record: C, body: string): InstanceType<C> {
+  const name = record.recordName;
   const value = decodeJson(body);
-  if (!isJsonObject(value)) throw badRequest(`${record.recordName}: the body is not an object`);
+  if (!isJsonObject(value)) throw badRequest(`${name}: the body is not an object`);
   const stray = Object.keys(value).filter((k) => !Object.hasOwn(record.fields, k));
-  if (stray.length > 0) {
-    throw badRequest(`${record.recordName}: unknown keys ${stray.join(', ')}`);
+  if (stray.length > 0) throw badRequest(`${name}: unknown keys ${stray.join(', ')}`);
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v === 'string' && LONE_SURROGATE.test(v)) {
+      throw badRequest(`${name}.${key}: not well-formed text`);
+    }
   }
   const rec = (record as unknown as Decodes<C>).fromJson(value);
   const out = rec as unknown as Record<string, unknown>;
+  for (const key of CODE_KEYS) {
+    const code = out[key];
+    if (typeof code === 'number' && !isCode(code)) throw badRequest(`${name}.${key}: not a code`);
+  }
+  for (const key of QUANTITY_KEYS) {
+    const n = value[key] === undefined ? null : jsonNumber(value[key]);
+    if (n !== null && !(Math.abs(n) <= MAX_QUANTITY)) {
+      throw badRequest(`${name}.${key}: more than ${MAX_QUANTITY}`);
+    }
+  }
   for (const [key, decl] of Object.entries(record.fields)) {
     if (decl.half && value[key] !== undefined) out[key] = jsonNumber(value[key]);
   }
@@ -133,34 +183,79 @@ function statusOf(error: Error): number {
   return 500;
 }
 
+/** Lets the page that sent a request read the answer, when it is one that may. */
+function allowOrigin(reply: FastifyReply, rules: PageRules, headers: IncomingHttpHeaders): void {
+  reply.header('vary', 'Origin');
+  const origin = rules.allowedOrigin(headers);
+  if (origin !== null) reply.header('access-control-allow-origin', origin);
+}
+
 /**
  * The router's own refusals (a path that is not valid percent-encoding, an argument too long)
  * come before any hook runs: they are labelled here like every other refusal.
  */
-export function routerRefusal(error: FastifyError, _request: unknown, reply: FastifyReply): void {
-  void reply
-    .code(error.statusCode ?? 400)
-    .header('access-control-allow-origin', '*')
-    .type(JSON_TYPE)
-    .send(encodeJson({ error: error.message }));
+export function routerRefusal(rules: PageRules) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    allowOrigin(reply, rules, request.headers);
+    void reply
+      .code(error.statusCode ?? 400)
+      .type(JSON_TYPE)
+      .send(encodeJson({ error: error.message }));
+  };
+}
+
+/**
+ * A body's text by the charset its label names (as the app reads answers); with none, as UTF-8,
+ * JSON's own. A charset we cannot read is refused (415) rather than guessed at.
+ */
+function bodyText(contentType: string | undefined, body: Buffer): string {
+  let charset: string | null = null;
+  if (contentType !== undefined) {
+    try {
+      charset = new MIMEType(contentType).params.get('charset');
+    } catch {
+      throw new HttpError(415, `not a media type: ${contentType}`);
+    }
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8', { fatal: true });
+  } catch {
+    throw new HttpError(415, `unknown charset: ${charset}`);
+  }
+  try {
+    return decoder.decode(body);
+  } catch {
+    throw badRequest(`the body is not ${decoder.encoding} text`);
+  }
 }
 
 const TEXTUAL = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 
 /** Installs the shared plumbing on a fresh instance and returns the route table to fill. */
-export function installWire(app: FastifyInstance, log: (line: string) => void): Wire {
-  // The app posts text/plain (a CORS-simple request); whatever the label, a body is UTF-8 text.
+export function installWire(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  rules: PageRules,
+): Wire {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, new TextDecoder('utf-8', { fatal: true }).decode(body as Buffer));
-    } catch {
-      done(badRequest('the body is not UTF-8 text'), undefined);
+      done(null, bodyText(request.headers['content-type'], body as Buffer));
+    } catch (e) {
+      done(e as Error, undefined);
     }
   });
 
+  // Before the body is read or a handler runs: a page that may not use the server changes
+  // nothing and learns nothing.
+  const pagesAllowed: onRequestAsyncHookHandler = async (request) => {
+    const why = rules.refusal(request.headers);
+    if (why !== null) throw new HttpError(403, why);
+  };
+
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    allowOrigin(reply, rules, request.headers);
     // An empty content-type header would otherwise be refused before our parser sees the body.
     if (request.headers['content-type'] === '') delete request.headers['content-type'];
   });
@@ -192,10 +287,18 @@ export function installWire(app: FastifyInstance, log: (line: string) => void): 
 
   return {
     get(path, handler) {
-      app.get(`/${path}`, async (request, reply) => send(reply, await handler(argsOf(request))));
+      // HEAD would run the GET handler, and some GETs delete or print.
+      app.get(
+        `/${path}`,
+        { exposeHeadRoute: false, onRequest: pagesAllowed },
+        async (request, reply) => send(reply, await handler(argsOf(request))),
+      );
+      app.head(`/${path}`, async (_request, reply) =>
+        reply.code(405).header('allow', 'GET').send(),
+      );
     },
     post(path, record, handler) {
-      app.post(`/${path}`, async (request, reply) => {
+      app.post(`/${path}`, { onRequest: pagesAllowed }, async (request, reply) => {
         const args = argsOf<typeof path>(request);
         const body = typeof request.body === 'string' ? request.body : '';
         return send(reply, await handler(decodeBody(record, body), args));

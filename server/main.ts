@@ -1,6 +1,7 @@
 // The stand-in warehouse server's command line:
 //   tsx server/main.ts [--host 127.0.0.1] [--db data/warehouse.db] [--seed demo|none|big:N]
-//                      [--app dist] [--reset-demo-passwords]
+//                      [--app dist] [--allow-origin http://127.0.0.1:5173 ...]
+//                      [--reset-demo-passwords]
 // The port is always the warehouse's 1369.
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -20,6 +21,23 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+function parseOrigin(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // said below
+  }
+  if (
+    url === null ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/'
+  ) {
+    throw new Error(`--allow-origin ${text}: not a web origin such as http://127.0.0.1:5173`);
+  }
+  return url.origin;
+}
+
 function demoLogins(db: Db): string | null {
   const known = new Set(db.prepare('SELECT Username FROM Users').pluck().all() as string[]);
   const users = DEMO_USERS.filter((u) => known.has(u.Username));
@@ -33,11 +51,13 @@ async function main(): Promise<void> {
       db: { type: 'string', default: 'data/warehouse.db' },
       seed: { type: 'string', default: 'demo' },
       app: { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
       'reset-demo-passwords': { type: 'boolean', default: false },
     },
     strict: true,
   });
   const seedKind = parseSeed(values.seed);
+  const allowOrigins = values['allow-origin'].map(parseOrigin);
   if (values['reset-demo-passwords'] && !existsSync(values.db)) {
     throw new Error(`${values.db} does not exist; nothing was changed.`);
   }
@@ -62,7 +82,7 @@ async function main(): Promise<void> {
   const seeded = await seed(db, seedKind);
   if (seeded.seeded) log(`seeded ${values.db} with the ${values.seed} data`);
 
-  const app = await buildServer({ db, appDir: values.app, log });
+  const app = await buildServer({ db, appDir: values.app, log, allowOrigins });
   let closing = false;
   const stop = async () => {
     if (closing) return;
@@ -95,6 +115,9 @@ async function main(): Promise<void> {
       everywhere ? [local, ...lanAddresses()].join(' or ') + ' (from a phone: the LAN one)' : local
     }`,
   );
+  if (allowOrigins.length > 0) {
+    lines.push(`  Pages also let in:   ${allowOrigins.join(', ')}`);
+  }
   const logins = demoLogins(db);
   if (logins) {
     lines.push(`  Demo logins:         ${logins}`);

@@ -4,6 +4,7 @@
 import type { JsonObject } from '../src/Utility/Json';
 import type { FieldsSpec } from '../src/Classes/Record';
 import type { Db } from './db';
+import { MAX_CODE } from './http';
 
 export interface Keyed {
   readonly recordName: string;
@@ -114,14 +115,21 @@ export function softDelete(db: Db, table: string, idColumn: string) {
 /** The usual code rules of one entity: the proposal, and whether a code is free. */
 export function codeRules(db: Db, table: string, codeColumn: string, idColumn: string) {
   // Deleted records count for the proposal, so a deleted record's code is not handed out again.
-  const highest = db.prepare(`SELECT max("${codeColumn}") FROM ${table}`).pluck();
+  // A code beyond the bound (stored before it was kept) would spoil every proposal after it.
+  const highest = db
+    .prepare(`SELECT max("${codeColumn}") FROM ${table} WHERE "${codeColumn}" <= ${MAX_CODE}`)
+    .pluck();
   const holder = db
     .prepare(
       `SELECT "${idColumn}" FROM ${table} WHERE "${codeColumn}" = ? AND Del = 0 AND "${idColumn}" IS NOT ?`,
     )
     .pluck();
   return {
-    next: (): number => ((highest.get() as number | null) ?? 0) + 1,
+    /** The highest code + 1; 0 (no proposal) when that is beyond the bound. */
+    next: (): number => {
+      const next = ((highest.get() as number | null) ?? 0) + 1;
+      return next <= MAX_CODE ? next : 0;
+    },
     /** True when no live record, other than `except`, holds the code. */
     isFree: (code: number, except: number | null = null): boolean =>
       holder.get(code, except) === undefined,

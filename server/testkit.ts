@@ -1,6 +1,7 @@
 // Test support: a real server over real HTTP on 127.0.0.1 (a free port) and a temporary
 // database, removed again by close().
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeJson, type JsonObject, type JsonValue } from '../src/Utility/Json';
@@ -10,6 +11,13 @@ import { seed, type SeedKind } from './seed';
 
 export const TEST_PASSWORD = 'test-pass-1369';
 
+/** An answer to `raw`: the status, the headers in lower case and the body as text. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
 export interface TestServer {
   base: string;
   db: Db;
@@ -17,6 +25,16 @@ export interface TestServer {
   receipts: string;
   get(path: string): Promise<Response>;
   post(path: string, body: string | JsonValue): Promise<Response>;
+  /**
+   * A request with exactly these headers, as a browser would send them (fetch may not set Host,
+   * and adds headers of its own).
+   */
+  raw(
+    method: string,
+    path: string,
+    headers?: Record<string, string>,
+    body?: string | Uint8Array,
+  ): Promise<RawAnswer>;
   /** GET, expecting status 200 and a JSON body. */
   json<T = JsonValue>(path: string): Promise<T>;
   close(): Promise<void>;
@@ -45,6 +63,23 @@ export async function startServer(
         method: 'POST',
         headers: { 'content-type': 'text/plain; charset=utf-8' },
         body: typeof body === 'string' ? body : encodeJson(body),
+      }),
+    raw: (method, path, headers = {}, body) =>
+      new Promise<RawAnswer>((resolve, reject) => {
+        const req = httpRequest(base + path, { method, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+        req.end(body);
       }),
     async json<T>(path: string) {
       const r = await get(path);

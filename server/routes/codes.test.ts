@@ -1,6 +1,7 @@
 // The code rules are the same for customers, receptions and dryer entries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/Utility/Json';
+import { MAX_CODE } from '../http';
 import { snapshot, startServer, type TestServer } from '../testkit';
 
 interface Entity {
@@ -85,9 +86,32 @@ describe.each(ENTITIES)('$name codes', (e) => {
     expect((await s.post(`${e.name}/Update/`, { ...a, [e.code]: 800 })).status).toBe(200);
   });
 
+  it.each([-1, MAX_CODE + 1, Number.MAX_SAFE_INTEGER])(
+    'refuses the code %d in a body, on insert and on update, and in a path',
+    async (code) => {
+      const a = (await insert(1000)).record!;
+      const before = snapshot(s.db);
+      expect((await insert(code)).status).toBe(400);
+      expect((await s.post(`${e.name}/Update/`, { ...a, [e.code]: code })).status).toBe(400);
+      expect(snapshot(s.db)).toBe(before);
+      if (code >= 0) {
+        expect((await s.get(`${e.name}/ManIDCheck/${code}`)).status).toBe(400);
+        expect((await s.get(`${e.name}/EditManIDCheck/${code}/${a[e.id]}`)).status).toBe(400);
+      }
+      await s.get(`${e.name}/Delete/${a[e.id]}`);
+    },
+  );
+
   it('lets only one of two racing inserts have a code', async () => {
     const statuses = (await Promise.all([insert(900), insert(900)])).map((r) => r.status);
     expect(statuses.sort()).toEqual([200, 409]);
+  });
+
+  // Last of each entity: from here on it has no proposal.
+  it('takes 0 and the bound itself, and then proposes none (0) rather than a code it refuses', async () => {
+    expect((await insert(0)).status).toBe(200);
+    expect((await insert(MAX_CODE)).status).toBe(200);
+    expect(await s.json(`${e.name}/LastManID/`)).toBe(0);
   });
 });
 

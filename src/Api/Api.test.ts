@@ -6,7 +6,7 @@ import { Person } from '../Classes/Person';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { BASE, server, TEST_SERVER } from '../test/msw';
-import { Api, type ApiResult } from './Api';
+import { Api, DEFAULT_TIME_LIMIT_MS, type ApiResult } from './Api';
 
 beforeEach(() => {
   Globals.ServerAddress = TEST_SERVER;
@@ -323,6 +323,12 @@ describe('time limits', () => {
       handler: http.get(`${BASE}IsOnline`, () => delay('infinite')),
       call: () => Api.IsOnline(TEST_SERVER),
     },
+    {
+      name: 'any other call',
+      limit: DEFAULT_TIME_LIMIT_MS,
+      handler: http.post(`${BASE}Fan/Max/`, () => delay('infinite')),
+      call: () => Api.Fan.Max(new CargoReception()),
+    },
   ])('the $name gives up after $limit ms', async ({ limit, handler, call }) => {
     server.use(handler);
     const box = watch(call());
@@ -346,17 +352,17 @@ describe('time limits', () => {
     expect(box.value).toEqual({ kind: 'ok', value: expect.objectContaining({ UsersPanelID: 1 }) });
   });
 
-  it('other requests wait as long as the answer takes', async () => {
+  it('other calls still count an answer that comes just within the default limit', async () => {
     server.use(
       http.post(`${BASE}Fan/Max/`, async () => {
-        await delay(60_000);
+        await delay(DEFAULT_TIME_LIMIT_MS - 1_000);
         return HttpResponse.json({ IsInFan: true });
       }),
     );
     const box = watch(Api.Fan.Max(new CargoReception()));
-    await vi.advanceTimersByTimeAsync(59_000);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS - 1_100);
     expect(box.settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1_100);
+    await vi.advanceTimersByTimeAsync(200);
     await vi.waitFor(() => expect(box.settled).toBe(true));
     expect(box.value).toEqual({ kind: 'ok', value: expect.any(MaxCargosApi) });
   });

@@ -24,7 +24,12 @@ import { subReceptionEndpoints } from './SubReception';
 
 // What screens and tests read of the conventions, from the catalogue's one address.
 export type { ApiFailureReason, ApiResult, PathArg } from './request';
-export { LOGIN_TIME_LIMIT_MS, PORT, SERVER_CHECK_TIME_LIMIT_MS } from './request';
+export {
+  DEFAULT_TIME_LIMIT_MS,
+  LOGIN_TIME_LIMIT_MS,
+  PORT,
+  SERVER_CHECK_TIME_LIMIT_MS,
+} from './request';
 
 /** Whether a server that answers exactly "Yeah" listens at the typed address (not yet saved). */
 function IsOnline(address: string): Promise<ApiResult<boolean>> {

@@ -13,7 +13,7 @@ import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { platform } from '../platform';
 import type { HttpRequest } from '../platform/types';
-import { Api, type ApiResult } from './Api';
+import { Api, DEFAULT_TIME_LIMIT_MS, type ApiResult } from './Api';
 import { encodeJson } from '../Utility/Json';
 
 const ADDRESS = '192.168.1.20';
@@ -115,6 +115,7 @@ const catalogue: Row[] = [
   ['Accounts.GetDiffrence', 'GET', 'Accounts/GetDiffrence/8', () => Api.Accounts.GetDiffrence(8)],
 ];
 
+// The two limits of their own; every other call has the default one.
 const TIME_LIMITS: Record<string, number> = { IsOnline: 3_000, Login: 10_000 };
 
 describe('the endpoint catalogue', () => {
@@ -124,7 +125,7 @@ describe('the endpoint catalogue', () => {
     const [req] = sent;
     expect(req.method).toBe(method);
     expect(req.url).toBe(path.startsWith('http') ? path : ROOT + path);
-    expect(req.timeoutMs).toBe(TIME_LIMITS[name]);
+    expect(req.timeoutMs).toBe(TIME_LIMITS[name] ?? DEFAULT_TIME_LIMIT_MS);
     if (body) {
       expect(req.contentType).toBe('text/plain; charset=utf-8');
       expect(new TextDecoder().decode(req.body)).toBe(encodeJson(body.toJson()));

@@ -20,6 +20,12 @@ export type ApiResult<T> =
 export const PORT = 1369;
 export const LOGIN_TIME_LIMIT_MS = 10_000;
 export const SERVER_CHECK_TIME_LIMIT_MS = 3_000;
+/**
+ * Every other call's limit, so that no screen waits for ever on a server that took the
+ * connection and never answers. The longest answer, the 50,000-row reception list (some 27 MB),
+ * takes 2 to 5 s on a LAN; 20 s still lets it through Wi-Fi as slow as about 11 Mbit/s.
+ */
+export const DEFAULT_TIME_LIMIT_MS = 20_000;
 
 /**
  * A path argument: an identifier (its decimal text; an absent one is the text null) or a code
@@ -119,6 +125,7 @@ export interface Exchange<T> {
   /** From endpointUrl: null sends nothing and reports an unusable address. */
   url: string | null;
   body?: RecordInstance;
+  /** Absent: DEFAULT_TIME_LIMIT_MS. */
   timeoutMs?: number;
   /** Reads a 200 answer's text; throwing means it does not decode. Absent: the body is ignored. */
   read?: (text: string) => T;
@@ -136,7 +143,7 @@ export async function exchange<T>(x: Exchange<T>): Promise<ApiResult<T>> {
       url: x.url,
       // Only ever a record's own JSON, never text put together by hand.
       ...(x.body ? { body: utf8.encode(encodeJson(x.body.toJson())), contentType: UTF8_BODY } : {}),
-      ...(x.timeoutMs !== undefined ? { timeoutMs: x.timeoutMs } : {}),
+      timeoutMs: x.timeoutMs ?? DEFAULT_TIME_LIMIT_MS,
     });
   } catch (e) {
     return failed(e instanceof HttpFailure ? e.kind : 'connection');

@@ -3,10 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -20,7 +18,8 @@ import { Api } from '../Api/Api';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
-import { useNotice } from '../common/Notice';
+import { MarkInput } from '../common/MarkInput';
+import { useNotice, useNoticeInset } from '../common/Notice';
 import { Rtl } from '../common/Rtl';
 import { platform } from '../platform';
 import logoUrl from '../assets/logo.svg';
@@ -65,6 +64,7 @@ const inputSx = { width: 320, maxWidth: '100%' };
 
 export function LogingPage() {
   const notify = useNotice();
+  const noticeInset = useNoticeInset();
   const { push } = useNavigator();
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
@@ -257,17 +257,7 @@ export function LogingPage() {
           </Rtl>
           <Rtl>
             <Box sx={{ ...inputSx, display: 'flex', justifyContent: 'flex-start' }}>
-              <FormControlLabel
-                label="مرا بخاطر بسپار"
-                sx={{ mx: 0 }}
-                control={
-                  <Checkbox
-                    checked={remember}
-                    color="primary"
-                    onChange={(e) => onRememberChange(e.target.checked)}
-                  />
-                }
-              />
+              <MarkInput label="مرا بخاطر بسپار" checked={remember} onChange={onRememberChange} />
             </Box>
           </Rtl>
           <Box dir="ltr">
@@ -302,7 +292,9 @@ export function LogingPage() {
         onClick={() => void openServerConfig()}
         sx={{
           position: 'absolute',
-          bottom: 16,
+          // Above the notice bar while a notice shows, as a floating button keeps clear of it.
+          bottom: 16 + noticeInset,
+          transition: 'bottom 150ms',
           left: '50%',
           transform: 'translateX(-50%)',
           color: 'white',

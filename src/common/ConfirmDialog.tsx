@@ -7,10 +7,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { green, red } from '@mui/material/colors';
 import { useModalBack } from './Navigator';
 import { Rtl } from './Rtl';
-import { fontFamily } from './theme';
+import { answerRed, appGreen, fontFamily } from './theme';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -48,10 +47,10 @@ export function ConfirmDialog({ open, question, onYes, onNo }: ConfirmDialogProp
           <DialogContentText sx={{ fontFamily }}>{question}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button variant="contained" sx={answer(red[500])} onClick={onNo}>
+          <Button variant="contained" sx={answer(answerRed)} onClick={onNo}>
             خیر
           </Button>
-          <Button variant="contained" sx={answer(green[500])} onClick={onYes}>
+          <Button variant="contained" sx={answer(appGreen)} onClick={onYes}>
             بله
           </Button>
         </DialogActions>

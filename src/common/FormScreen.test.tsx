@@ -7,7 +7,8 @@ import { renderPushed } from '../test/render';
 import { Crate, CrateApi } from '../test/sample';
 import { useCodedForm } from './CodedForm';
 import { FormView, RECORD_NOT_LOADED } from './FormScreen';
-import { DigitsInput, MarkInput, QuantityInput, TextInput } from './inputs';
+import { DigitsInput, QuantityInput, TextInput } from './inputs';
+import { MarkInput } from './MarkInput';
 import { halfText, plainText, wholeText } from './RecordForm';
 
 // A small coded form on the pattern: a crate with a code, a title, bags and a mark; its note

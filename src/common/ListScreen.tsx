@@ -299,7 +299,12 @@ function FailedView({ onRetry }: { onRetry: () => void }) {
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 3 }}
     >
       <Typography sx={{ fontSize: 20, fontFamily, textAlign: 'center' }}>{LOAD_FAILED}</Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ fontFamily }}>
+      <Button
+        variant="contained"
+        startIcon={<RefreshIcon />}
+        onClick={onRetry}
+        sx={{ fontFamily, gap: 1, minHeight: 48, '& .MuiButton-startIcon': { m: 0 } }}
+      >
         تلاش دوباره
       </Button>
     </Box>

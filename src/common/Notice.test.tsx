@@ -91,8 +91,8 @@ describe('notices', () => {
   });
 
   it.each([
-    ['success', 'rgb(76, 175, 80)'],
-    ['failure', 'rgb(244, 67, 54)'],
+    ['success', 'rgb(27, 94, 32)'],
+    ['failure', 'rgb(183, 28, 28)'],
   ] as const)('draws a %s notice in its colour on light grey', async (kind, colour) => {
     const { user } = renderScreen(<Buttons shots={[{ name: 'show', text: 'متن', kind }]} />);
     await user.click(screen.getByRole('button', { name: 'show' }));

@@ -6,12 +6,19 @@
 //   notify('...', 'failure', 'standard', 'queue'); // waits for the one on screen to go
 //
 // <NoticeProvider> is mounted once at the app's root.
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { green, red } from '@mui/material/colors';
-import { fontFamily } from './theme';
+import { fontFamily, noticeColours } from './theme';
 
 export type NoticeKind = 'success' | 'failure';
 export type NoticeTime = 'five' | 'standard';
@@ -28,6 +35,13 @@ interface Shown {
 }
 
 const NoticeContext = createContext<Notify | null>(null);
+// How much of the screen's bottom the notice bar takes now (0 without a notice).
+const NoticeInsetContext = createContext(0);
+
+/** The height the notice bar takes at the bottom: floating buttons keep above it. */
+export function useNoticeInset(): number {
+  return useContext(NoticeInsetContext);
+}
 
 export function useNotice(): Notify {
   const notify = useContext(NoticeContext);
@@ -37,6 +51,12 @@ export function useNotice(): Notify {
 
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<Shown | null>(null);
+  const [inset, setInset] = useState(0);
+  const bar = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    // jsdom lays nothing out; a bar there still takes room.
+    setInset(current ? Math.max(bar.current?.offsetHeight ?? 0, 48) : 0);
+  }, [current]);
   const queue = useRef<Shown[]>([]);
   const onScreen = useRef<Shown | null>(null);
   const nextId = useRef(1);
@@ -64,7 +84,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
 
   return (
     <NoticeContext.Provider value={notify}>
-      {children}
+      <NoticeInsetContext.Provider value={inset}>{children}</NoticeInsetContext.Provider>
       {current && (
         <Snackbar
           key={current.id}
@@ -78,10 +98,11 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
           }}
         >
           <SnackbarContent
+            ref={bar}
             sx={{
               width: '100%',
               borderRadius: 0,
-              backgroundColor: 'rgb(214, 214, 214)',
+              backgroundColor: noticeColours.background,
               justifyContent: 'center',
               '& .MuiSnackbarContent-message': { width: '100%' },
             }}
@@ -93,7 +114,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
                   fontSize: 16,
                   fontWeight: 700,
                   textAlign: 'center',
-                  color: current.kind === 'success' ? green[500] : red[500],
+                  color: noticeColours[current.kind],
                   whiteSpace: 'pre-line',
                 }}
               >

@@ -6,7 +6,6 @@
 //   <DigitsInput label="تلفن همراه" value={tel} onChange={setTel} maxLength={11}
 //     error={mobileError} onClick={redraw} />
 //   <QuantityInput label="وزن" value={weight} onChange={setWeight} />   // only [0-9.]
-//   <MarkInput label="آفتابی" {...form.mark('Sunny')} />
 //   <DateInput label="تاریخ پذیرش" value={date} onChange={setDate} />   // year/MM/DD, Jalali
 //   <TimeInput label="ساعت" value={time} onChange={setTime} />          // HH:mm, 24-hour
 //   <ChoiceInput label="عنوان شخص" options={titles} value={title} onChange={setTitle}
@@ -18,8 +17,6 @@
 import { createContext, useContext, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -175,32 +172,8 @@ export function QuantityInput(props: KindProps) {
   return <TextInput {...props} allowed={QUANTITY_CHAR} inputMode="decimal" />;
 }
 
-/** A yes/no mark: a check box with its label, laid out right to left. */
-export function MarkInput({
-  label,
-  checked,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <Rtl>
-      <FormControlLabel
-        label={label}
-        sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontFamily } }}
-        control={
-          <Checkbox
-            checked={checked}
-            color="primary"
-            onChange={(e) => onChange(e.target.checked)}
-          />
-        }
-      />
-    </Rtl>
-  );
-}
+// The check box lives apart (the login screen takes it alone); forms find it here too.
+export { MarkInput } from './MarkInput';
 
 // ---------------------------------------------------------------------------------------------
 // Date and time: read-only inputs that open the picker dialog when tapped.

@@ -41,6 +41,7 @@ describe('Android HTTP', () => {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       responseType: 'arraybuffer',
+      disableRedirects: true,
       // Written by the native side as UTF-8: the same bytes again.
       data: '{"PersonName":"حسن"}',
     });
@@ -49,7 +50,32 @@ describe('Android HTTP', () => {
       method: 'GET',
       headers: {},
       responseType: 'arraybuffer',
+      disableRedirects: true,
     });
+  });
+
+  // Android's HttpURLConnection follows redirects unless told not to: a captive portal's 302 to
+  // its 200 login page, or a 307 to another host, would then pass for the server's answer.
+  it.each([302, 307])('a %i to a 200 page ends as that status, not followed', async (status) => {
+    const portal = 'http://10.0.0.9/login';
+    const native: NativeHttp = {
+      request: async (options): Promise<NativeResponse> =>
+        options.disableRedirects
+          ? { status, headers: { Location: portal }, url: options.url, data: '' }
+          : {
+              status: 200,
+              headers: { 'Content-Type': 'text/html' },
+              url: portal,
+              data: base64([...new TextEncoder().encode('<html>login</html>')]),
+            },
+    };
+    const res = await createAndroidHttp(native).request({
+      method: 'POST',
+      url: 'http://10.0.0.5:1369/Person/Insert/',
+      body: new TextEncoder().encode('{}'),
+      contentType: 'text/plain; charset=utf-8',
+    });
+    expect(res.status).toBe(status);
   });
 
   it('gives back the exact bytes of an answer that is not labelled JSON', async () => {

@@ -73,6 +73,8 @@ export function createAndroidHttp(native: NativeHttp): Http {
         method: req.method,
         headers: req.contentType === undefined ? {} : { 'Content-Type': req.contentType },
         responseType: 'arraybuffer',
+        // A 3xx is an answer like any other, as on the web: HttpURLConnection would follow it.
+        disableRedirects: true,
       };
       if (req.method === 'POST') {
         // The native side writes a string body as UTF-8, which gives back these very bytes.

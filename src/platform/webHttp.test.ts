@@ -1,9 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BASE, server } from '../test/msw';
 import { createWebHttp } from './webHttp';
 
 describe('web HTTP', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('gives back the status, the headers in lower case and the bytes untouched', async () => {
     const bytes = Uint8Array.of(0x22, 0xd3, 0x0d, 0x0a, 0xff, 0x22);
     server.use(
@@ -17,6 +21,54 @@ describe('web HTTP', () => {
     expect(res.status).toBe(404);
     expect(res.headers['content-type']).toBe('text/plain; charset=windows-1256');
     expect([...res.body]).toEqual([...bytes]);
+  });
+
+  // A captive portal or a router's login page answers 302 to its own 200 page; a 307 would
+  // take the request, body and all, to another host.
+  it.each([
+    [302, 'POST'],
+    [307, 'POST'],
+    [307, 'GET'],
+  ] as const)(
+    'a %i to a 200 page ends as that status, not followed (%s)',
+    async (status, method) => {
+      let followed = false;
+      server.use(
+        http.all(
+          `${BASE}Person/Insert/`,
+          () =>
+            new HttpResponse('moved', { status, headers: { Location: 'http://10.0.0.9/portal' } }),
+        ),
+        http.all('http://10.0.0.9/portal', () => {
+          followed = true;
+          return HttpResponse.text('<html>login</html>');
+        }),
+      );
+      const res = await createWebHttp().request({
+        method,
+        url: `${BASE}Person/Insert/`,
+        ...(method === 'POST'
+          ? { body: Uint8Array.of(0x7b, 0x7d), contentType: 'text/plain' }
+          : {}),
+      });
+      expect(res.status).toBe(status);
+      expect(followed).toBe(false);
+    },
+  );
+
+  it('a redirect a browser does not show (opaqueredirect, status 0) ends as a 3xx status', async () => {
+    // What a browser's fetch gives for redirect: 'manual'; Node's own fetch shows the real one.
+    const hidden = new Response(null, { status: 200 });
+    Object.defineProperty(hidden, 'type', { value: 'opaqueredirect' });
+    Object.defineProperty(hidden, 'status', { value: 0 });
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(hidden);
+    const res = await createWebHttp().request({ method: 'GET', url: `${BASE}Person/List/` });
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${BASE}Person/List/`,
+      expect.objectContaining({ redirect: 'manual' }),
+    );
+    expect(res.status).toBeGreaterThanOrEqual(300);
+    expect(res.status).toBeLessThan(400);
   });
 
   it.each(['not a url', 'file:///etc/passwd', 'javascript:alert(1)'])(

@@ -14,6 +14,13 @@ export function requestUrl(text: string): URL {
   return url;
 }
 
+/**
+ * What a redirect the browser did not follow is reported as: with redirect 'manual' a browser
+ * shows neither its code nor its target (an "opaqueredirect" of status 0), and 300 is how HTTP
+ * names a 3xx whose code is not known.
+ */
+export const UNSHOWN_REDIRECT_STATUS = 300;
+
 /** HTTP through the browser's fetch; the time limit covers the whole answer, body included. */
 export function createWebHttp(): Http {
   return {
@@ -37,13 +44,17 @@ export function createWebHttp(): Http {
           signal: controller.signal,
           // The server knows no cookies or logins; send none.
           credentials: 'omit',
+          // A 3xx is an answer like any other: followed, a captive portal's 200 page would pass
+          // for a save, and a 307 would take the request to another host.
+          redirect: 'manual',
         });
         const body = new Uint8Array(await res.arrayBuffer());
         const headers: Record<string, string> = {};
         res.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        return { status: res.status, headers, body };
+        const status = res.type === 'opaqueredirect' ? UNSHOWN_REDIRECT_STATUS : res.status;
+        return { status, headers, body };
       } catch (e) {
         if (e instanceof HttpFailure) throw e;
         throw new HttpFailure(

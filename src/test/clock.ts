@@ -1,7 +1,7 @@
 // The clock of screen tests, run under fake timers: advancing it, and the notice checks (the
 // notice's text, its colour, green success or red failure, and how long it stays).
 import { act, screen } from '@testing-library/react';
-import { green, red } from '@mui/material/colors';
+import { noticeColours } from '../common/theme';
 import { expect, vi } from 'vitest';
 
 export type Kind = 'success' | 'failure';
@@ -20,7 +20,7 @@ export async function tick(ms: number): Promise<void> {
 /** The notice is on screen now, drawn as `kind`, and leaves exactly `ms` later. */
 export async function expectNotice(text: string, kind: Kind, ms: number): Promise<void> {
   const el = await screen.findByText(text);
-  expect(el).toHaveStyle({ color: kind === 'success' ? green[500] : red[500] });
+  expect(el).toHaveStyle({ color: noticeColours[kind] });
   await tick(ms - 10);
   expect(screen.getByText(text)).toBeInTheDocument();
   await tick(10);
