@@ -95,6 +95,12 @@ const LOAD_NEW = [
 
 const bags = (k: number) => screen.getAllByLabelText('تعداد کیسه')[k - 1];
 const weight = (k: number) => screen.getAllByLabelText('وزن')[k - 1];
+/** The fourteen quantity inputs' texts, in wire order (bags 1, weight 1, ... weight 7). */
+const quantities = () =>
+  screen
+    .getAllByRole('group')
+    .flatMap((row) => within(row).getAllByRole('textbox'))
+    .map((input) => (input as HTMLInputElement).value);
 const save = () => screen.getByRole('button', { name: 'ذخیره' });
 const card = () => screen.getByText(/^کد بار: /).closest('.MuiCard-root') as HTMLElement;
 
@@ -122,18 +128,20 @@ beforeEach(() => {
 describe('a new exit', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('opens with the stock remainder, sends it, and shows the fresh remainder after the save', async () => {
-    useNoticeClock();
-    // The stock before the exit, then what is left after it.
-    const stock = [
-      remainder({ BagProd1: 40, WeightProd1: 2000, BagProd2: 12.7, WeightProd7: 3 }, 'key-1'),
-      remainder({ WeightProd7: 3 }, 'key-2'),
-    ];
-    const wire = serve({ 'GET Exiting/Single/:id': () => HttpResponse.json(stock.shift()) });
-    const { user } = await openNew();
+  it('opens with the stock remainder', async () => {
+    const wire = serve({
+      'GET Exiting/Single/:id': json(
+        remainder({ BagProd1: 40, WeightProd1: 2000, BagProd2: 12.7, WeightProd7: 3 }, 'key-1'),
+      ),
+    });
+    await openNew();
     expect(wire.log).toEqual(LOAD_NEW);
     expect(screen.getByRole('heading', { name: 'ثبت خروج بار از انبار' })).toBeVisible();
-    for (const text of [
+    expect(
+      within(card())
+        .getAllByText(/./)
+        .map((t) => t.textContent),
+    ).toEqual([
       'کد بار: 1204',
       'تاریخ پذیرش: 1405/08/12',
       'تعداد کیسه: 60',
@@ -141,17 +149,14 @@ describe('a new exit', () => {
       'نام شخص: حسن احمدی',
       'عنوان محصول: هاشمی',
       'وزن: 3000.5',
-    ])
-      expect(within(card()).getByText(text)).toBeInTheDocument();
+      NOT_IN_DEBT,
+    ]);
     expect(screen.getByLabelText('تاریخ')).toHaveValue(JalaliDateText(new Date()));
     expect(screen.getByLabelText('خروج توسط')).toHaveValue('حسن احمدی');
-    expect(bags(1)).toHaveValue('40');
-    expect(weight(1)).toHaveValue('2000');
-    expect(bags(2)).toHaveValue('12.5');
-    expect(weight(7)).toHaveValue('3');
+    expect(quantities()).toEqual(['40', '2000', '12.5', '0', ...Array(9).fill('0'), '3']);
     // Every row keeps its inputs; only those the title list reaches have a title.
-    expect(screen.getAllByLabelText('تعداد کیسه')).toHaveLength(7);
-    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
+    const rows = screen.getAllByRole('group');
+    expect(rows.map((g) => g.getAttribute('aria-label'))).toEqual([
       'صدری',
       'طارم',
       'نیم دانه',
@@ -160,12 +165,21 @@ describe('a new exit', () => {
       null,
       null,
     ]);
-    expect(within(screen.getByRole('group', { name: 'صدری' })).getByLabelText('تعداد کیسه')).toBe(
-      bags(1),
-    );
+    for (const row of rows) expect(within(row).getAllByRole('textbox')).toHaveLength(2);
+  });
 
+  it('sends the exit, then shows the fresh stock remainder and bases a further exit on it', async () => {
+    useNoticeClock();
+    // The stock before the exit, then what is left after it.
+    const stock = [
+      remainder({ BagProd1: 40, WeightProd1: 2000, BagProd2: 12.7, WeightProd7: 3 }, 'key-1'),
+      remainder({ WeightProd7: 3 }, 'key-2'),
+    ];
+    const wire = serve({ 'GET Exiting/Single/:id': () => HttpResponse.json(stock.shift()) });
+    const { user } = await openNew();
     await retype(user, screen.getByLabelText('خروج توسط'), 'رضا');
-    await user.type(screen.getByLabelText('توضیحات'), 'با کامیون');
+    await user.click(screen.getByLabelText('توضیحات'));
+    await user.paste('با کامیون');
     wire.log.length = 0;
     await user.click(save());
     await settle();
@@ -180,14 +194,12 @@ describe('a new exit', () => {
     });
     expect(wire.log).toEqual(['Exiting/Insert/', ...LOAD_NEW]);
     // What is still in the warehouse; the date and the taker stay, the comments go.
-    expect(bags(1)).toHaveValue('0');
-    expect(bags(2)).toHaveValue('0');
-    expect(weight(7)).toHaveValue('3');
+    expect(quantities()).toEqual([...Array(13).fill('0'), '3']);
+    expect(screen.getByLabelText('تاریخ')).toHaveValue(today);
     expect(screen.getByLabelText('خروج توسط')).toHaveValue('رضا');
     expect(screen.getByLabelText('توضیحات')).toHaveValue('');
     await expectNotice(INSERTED, 'success', 5000);
 
-    // A further save is a further exit, with the fresh remainder's key.
     await user.click(save());
     await settle();
     expect(JSON.parse(wire.bodies[1])).toMatchObject({ UniqueGUID: 'key-2', WeightProd7: 3 });
