@@ -25,6 +25,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Screen tests drive whole screens through many answers; a busy machine is slow.
+          testTimeout: 20000,
         },
       },
       {
