@@ -1,22 +1,9 @@
 // The customer register in a real browser against the stand-in server, for three access levels.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, test, type Warehouse } from './fixtures';
+import { expect, logIn, test, type Warehouse } from './fixtures';
 
 async function openCustomers(page: Page, warehouse: Warehouse, username: string) {
-  await page.goto(warehouse.url);
-  await page.getByRole('button', { name: 'تنظیمات سرور' }).click();
-  await page.getByRole('textbox', { name: 'آدرس IP سرور' }).fill(warehouse.host);
-  await page.getByRole('button', { name: 'بررسی' }).click();
-  await expect(
-    page.getByText('تبریک آدرس IP سرور را به درستی وارد کرده اید، دکمه ذخیره را بزنید.'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'ذخیره' }).click();
-  await expect(page.getByText('تغییرات با موفقیت ثبت شد.')).toBeVisible();
-  await page.getByRole('button', { name: 'بازگشت' }).click();
-
-  await page.getByLabel('نام کاربری').fill(username);
-  await page.getByLabel('کلمه عبور').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'ورود' }).click();
+  await logIn(page, warehouse, username);
   await page.getByRole('button', { name: 'مشتریان' }).click();
   await expect(page.getByRole('heading', { name: /لیست مشتریان/ })).toBeVisible();
 }

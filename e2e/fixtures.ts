@@ -1,6 +1,6 @@
 // Each Playwright worker runs its own stand-in server, on its own loopback address (port 1369 is
 // fixed), over a fresh database seeded with the demo data, serving the built app.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,12 @@ import { join } from 'node:path';
 
 export const DEMO_PASSWORD = 'demo-pass-1369';
 
-export type Warehouse = { host: string; url: string };
+export type Warehouse = {
+  host: string;
+  url: string;
+  /** Where the stand-in's printer writes its receipts. */
+  receipts: string;
+};
 
 async function waitOnline(host: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -54,7 +59,7 @@ export const test = base.extend<object, { warehouse: Warehouse }>({
       child.stderr?.on('data', (d) => (out += String(d)));
       try {
         await waitOnline(host, child, () => out);
-        await use({ host, url: `http://${host}:1369/` });
+        await use({ host, url: `http://${host}:1369/`, receipts: join(dir, 'receipts') });
       } finally {
         child.kill('SIGTERM');
         await new Promise((r) => child.once('exit', r));
@@ -64,5 +69,24 @@ export const test = base.extend<object, { warehouse: Warehouse }>({
     { scope: 'worker' },
   ],
 });
+
+/** Points the app at the worker's server and logs in as a demo user: the home menu shows. */
+export async function logIn(page: Page, warehouse: Warehouse, username: string): Promise<void> {
+  await page.goto(warehouse.url);
+  await page.getByRole('button', { name: 'تنظیمات سرور' }).click();
+  await page.getByRole('textbox', { name: 'آدرس IP سرور' }).fill(warehouse.host);
+  await page.getByRole('button', { name: 'بررسی' }).click();
+  await expect(
+    page.getByText('تبریک آدرس IP سرور را به درستی وارد کرده اید، دکمه ذخیره را بزنید.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('تغییرات با موفقیت ثبت شد.')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  await page.getByLabel('نام کاربری').fill(username);
+  await page.getByLabel('کلمه عبور').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('button', { name: 'خروج از حساب' })).toBeVisible();
+}
 
 export { expect };

@@ -19,6 +19,7 @@ const menu = ['پذیرش شالی', 'مشتریان', 'خروج محصولات'
 beforeAll(async () => {
   // The areas load lazily; fetch the module once so that opening one is not a cold compile.
   await import('../Person/PeopleList');
+  await import('../Reception');
 });
 
 beforeEach(() => {
@@ -76,7 +77,31 @@ describe('menu', () => {
     expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
   });
 
-  it.each(['پذیرش شالی', 'خروج محصولات', 'خشک کن'])(
+  it('opens the reception list and comes back to the same menu', async () => {
+    Globals.ServerAddress = TEST_SERVER;
+    loggedIn({ FamilyName: 'رضایی', lvl: 0 });
+    server.use(
+      http.get(`${BASE}Camlet/List/`, () =>
+        HttpResponse.json([
+          {
+            CargoReceptionID: 3,
+            CargoReceptionManID: 31,
+            PersonName: 'کریمی',
+            Bag: 4,
+            Weight: 200,
+          },
+        ]),
+      ),
+    );
+    const { user, back } = renderScreen(<HomeScreen />);
+    await user.click(screen.getByRole('button', { name: 'پذیرش شالی' }));
+    expect(await screen.findByText(/مشتری: کریمی/)).toBeVisible();
+    expect(screen.getByRole('heading', { name: /لیست بارهای شالی/ })).toHaveTextContent('تعداد: 1');
+    back();
+    expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
+  });
+
+  it.each(['خروج محصولات', 'خشک کن'])(
     'stays on the menu when "%s", an area still to come, is tapped',
     async (name) => {
       loggedIn({ FamilyName: 'رضایی' });

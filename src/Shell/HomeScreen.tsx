@@ -44,7 +44,14 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ReactElement): La
 // The menu, two cards a row, each one line.
 const rows: MenuEntry[][] = [
   [
-    { label: 'پذیرش شالی', Icon: StackedBarChartIcon },
+    {
+      label: 'پذیرش شالی',
+      Icon: StackedBarChartIcon,
+      screen: lazyScreen(
+        () => import('../Reception'),
+        (m) => <m.CargoReceptionForm />,
+      ),
+    },
     {
       label: 'مشتریان',
       Icon: GroupIcon,

@@ -1,0 +1,230 @@
+import { screen, within } from '@testing-library/react';
+import { HttpResponse, type HttpResponseResolver } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DELETE_FAILED } from '../common/ListScreen';
+import { expectNotice, until, useNoticeClock } from '../test/clock';
+import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
+import { renderScreen } from '../test/render';
+import { CargoReceptionForm, DELETED, DELETE_QUESTION, LIST_TITLE } from './CargoReceptionForm';
+import { NOT_CONVERTED } from './checks';
+import { TITLE as FORM_TITLE, UPDATED } from './NewCargoReception';
+import { PRINT_FAILED, PRINT_SENT } from './printing';
+
+function reception(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    CargoReceptionID: id,
+    CargoReceptionManID: 300 + id,
+    PersonID: 5,
+    PersonManID: 105,
+    PersonName: 'حسن احمدی',
+    CargoTitleName: 'هاشمی',
+    ReceptionDate: '1403/05/03',
+    ReceptionTime: '09:15',
+    Bag: 40,
+    Weight: 2000,
+    HaveSubReception: '',
+    ...fields,
+  };
+}
+
+// A search for 12 finds the first three, each by another field.
+const rows = [
+  reception(1, { CargoReceptionManID: 312 }),
+  reception(2, { Bag: 12.5, PersonName: 'مریم جعفری' }),
+  reception(3, { ReceptionDate: '1403/12/01', CargoTitleName: 'طارم محلی' }),
+  reception(4, {
+    PersonName: null,
+    Weight: 1500.5,
+    HaveSubReception: '2 زیرفصل، جمعاً 20 کیسه و 1000 کیلوگرم',
+  }),
+];
+
+const ok = () => new HttpResponse(null, { status: 200 });
+const status = (s: number) => () => new HttpResponse(null, { status: s });
+
+function serve(lists: unknown[][], routes: Record<string, HttpResponseResolver> = {}): Wire {
+  return serveRoutes({
+    'GET Camlet/List/': () => HttpResponse.json(lists.shift() ?? []),
+    ...routes,
+  });
+}
+
+const title = () =>
+  screen.getByRole('heading', { level: 1, name: new RegExp(LIST_TITLE.slice(0, 8)) });
+const cardOf = async (code: number) =>
+  (await screen.findByText(new RegExp(`کد شالی : ${code}`))).closest(
+    '.MuiCard-root',
+  ) as HTMLElement;
+const cardCodes = () =>
+  screen.queryAllByText(/کد شالی : /).map((el) => /کد شالی : (\d+)/.exec(el.textContent!)![1]);
+const exactText = (text: string) => (_: string, el: Element | null) =>
+  el?.tagName === 'P' && el.textContent === text;
+
+beforeEach(() => logInAs(0));
+
+describe('the list', () => {
+  it('shows the title with the count, one card per reception and its actions', async () => {
+    serve([rows]);
+    renderScreen(<CargoReceptionForm />);
+    const card = await cardOf(304);
+    // Two lines: the name, then the count.
+    expect([...title().querySelectorAll('span')].map((l) => l.textContent)).toEqual([
+      LIST_TITLE,
+      'تعداد: 4',
+    ]);
+    expect(
+      within(card).getByText(
+        exactText(
+          'تاریخ پذیرش: 1403/05/03\r\nمشتری: null\r\nکد شالی : 304\r\nنوع محصول : هاشمی\r\n' +
+            'تعداد کیسه : 40\r\nوزن : 1500.5',
+        ),
+      ),
+    ).toBeInTheDocument();
+    const sub = within(card).getByText('2 زیرفصل، جمعاً 20 کیسه و 1000 کیلوگرم');
+    expect(sub).toHaveStyle({ fontWeight: '700' });
+    // Every card has the sub-reception target and the six actions, in order.
+    for (const c of screen.getAllByText(/کد شالی : /).map((t) => t.closest('.MuiCard-root')!)) {
+      expect(
+        within(c as HTMLElement)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['زیرفصل', 'خروج', 'فــر', 'حذف', 'چاپ', 'ویرایش', 'تبدیل']);
+    }
+    expect(screen.getByRole('button', { name: 'ثبت جدید بار شالی' })).toBeInTheDocument();
+  });
+
+  it.each([
+    // The load code 312, the bag count 12.5 and the date 1403/12/01.
+    ['12', ['312', '302', '303']],
+    ['1500', ['304']],
+    ['مریم', ['302']],
+    ['طارم', ['303']],
+    ['null', ['304']],
+    ['1403/05', ['312', '302', '304']],
+  ])('a search for %s shows the matching cards in order', async (text, codes) => {
+    serve([rows]);
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await cardOf(304);
+    await user.type(screen.getByLabelText('جستجو'), text);
+    expect(cardCodes()).toEqual(codes);
+    expect(title()).toHaveTextContent(`تعداد: ${codes.length}`);
+  });
+
+  it('keeps its rows when a reload brings an empty list, and shows all rows after one that brings some', async () => {
+    serve([rows, [], [reception(7), reception(8)]]);
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await cardOf(304);
+    await user.type(screen.getByLabelText('جستجو'), 'مریم');
+    expect(cardCodes()).toEqual(['302']);
+    await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    await settle();
+    expect(cardCodes()).toEqual(['302']);
+    await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    await cardOf(308);
+    // The search text stays, but is not applied to the new rows until it changes.
+    expect(screen.getByLabelText('جستجو')).toHaveValue('مریم');
+    expect(cardCodes()).toEqual(['307', '308']);
+  });
+});
+
+describe('card actions', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['status 200', ok, PRINT_SENT, 'success', 5000],
+    ['another status', status(500), PRINT_FAILED, 'failure', 4000],
+    ['no server', () => HttpResponse.error(), PRINT_FAILED, 'failure', 4000],
+  ] as const)('print tells the outcome of %s', async (_n, printed, notice, kind, ms) => {
+    useNoticeClock();
+    const wire = serve([rows], { 'GET Camlet/Print/:id': printed });
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await user.click(within(await cardOf(302)).getByRole('button', { name: 'چاپ' }));
+    await until(() => wire.log.includes('Camlet/Print/2'));
+    await expectNotice(notice, kind, ms);
+  });
+
+  it.each([
+    { name: 'status 200', answer: ok, left: ['312', '303', '304'], notice: DELETED },
+    {
+      name: 'another status',
+      answer: status(404),
+      left: ['312', '302', '303', '304'],
+      notice: DELETE_FAILED,
+    },
+  ])('delete, once confirmed, waits for the server: $name', async ({ answer, left, notice }) => {
+    const wire = serve([rows], { 'GET Camlet/Delete/:id': answer });
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await user.click(within(await cardOf(302)).getByRole('button', { name: 'حذف' }));
+    const dialog = screen.getByRole('dialog', { name: 'حذف' });
+    expect(dialog).toHaveTextContent(DELETE_QUESTION);
+    await user.click(within(dialog).getByRole('button', { name: 'بله' }));
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(wire.log).toEqual(['Camlet/List/', 'Camlet/Delete/2']);
+    expect(cardCodes()).toEqual(left);
+  });
+
+  it('runs the exit check on the tapped card', async () => {
+    const wire = serve([rows], {
+      'GET CargoConverted2/IsExist/:id': () => new HttpResponse('false', { status: 200 }),
+    });
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await user.click(within(await cardOf(303)).getByRole('button', { name: 'خروج' }));
+    expect(await screen.findByText(NOT_CONVERTED)).toBeInTheDocument();
+    expect(wire.log).toEqual(['Camlet/List/', 'CargoConverted2/IsExist/3']);
+  });
+
+  it('opens nothing yet for the later steps, and stays as it was', async () => {
+    const wire = serve([rows], {
+      'POST Fan/MaxJoinedRecpetion/': () => HttpResponse.json({ IsInFan: false }),
+    });
+    const { user } = renderScreen(<CargoReceptionForm />);
+    const card = await cardOf(302);
+    for (const name of ['زیرفصل', 'فــر', 'تبدیل'])
+      await user.click(within(card).getByRole('button', { name }));
+    await settle();
+    expect(wire.log).toEqual(['Camlet/List/', 'Fan/MaxJoinedRecpetion/']);
+    expect(title()).toBeVisible();
+    expect(cardCodes()).toHaveLength(4);
+  });
+});
+
+describe('the reception form from the list', () => {
+  const formRoutes = {
+    'GET ProductTitle/List/': () => HttpResponse.json([]),
+    'GET PlaceTitle/List/': () => HttpResponse.json([]),
+    'GET Camlet/LastManID/': () => HttpResponse.json(16),
+    'GET Camlet/Single/:id': () =>
+      HttpResponse.json({ ...reception(3), Comments: '', Sunny: 0, Standing: 0 }),
+    'GET Person/Single/:id': () => HttpResponse.json({ PersonID: 5, PersonName: 'حسن احمدی' }),
+    'GET Camlet/EditManIDCheck/:code/:id': () => HttpResponse.json(true),
+    'POST Camlet/Update/': ok,
+  };
+
+  it('edits the tapped reception and loads again after a saved edit', async () => {
+    const wire = serve([rows, [reception(3, { Bag: 41 })]], formRoutes);
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await user.click(within(await cardOf(303)).getByRole('button', { name: 'ویرایش' }));
+    await screen.findByRole('heading', { name: FORM_TITLE });
+    await vi.waitFor(() => expect(screen.getByLabelText('کد بار')).toHaveValue('303'));
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await screen.findByText(UPDATED);
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(await screen.findByText(/تعداد کیسه : 41/)).toBeInTheDocument();
+    expect(wire.log.filter((p) => p === 'Camlet/List/')).toHaveLength(2);
+    expect(wire.log).toContain('Camlet/Single/3');
+  });
+
+  it('opens a new reception and does not load again when it closes unsaved', async () => {
+    const wire = serve([rows], formRoutes);
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await cardOf(304);
+    await user.click(screen.getByRole('button', { name: 'ثبت جدید بار شالی' }));
+    await screen.findByRole('heading', { name: FORM_TITLE });
+    await vi.waitFor(() => expect(wire.log).toContain('Camlet/LastManID/'));
+    expect(screen.getByLabelText('رسید پذیرش چاپ شود؟')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    await settle();
+    expect(title()).toBeVisible();
+    expect(wire.log.filter((p) => p === 'Camlet/List/')).toHaveLength(1);
+  });
+});

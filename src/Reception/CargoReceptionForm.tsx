@@ -1,0 +1,122 @@
+// The paddy receptions, one card per load: the hub from which everything done to one load
+// starts (its sub-receptions, the dryer, the conversion, the exit), and where loads are
+// recorded, corrected, deleted and their receipts printed.
+import type { ReactElement } from 'react';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import FireplaceIcon from '@mui/icons-material/Fireplace';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import PrintIcon from '@mui/icons-material/Print';
+import SyncIcon from '@mui/icons-material/Sync';
+import UploadIcon from '@mui/icons-material/Upload';
+import { Api } from '../Api/Api';
+import type { JoinedReception } from '../Classes/Cargo';
+import { ListView, useListScreen } from '../common/ListScreen';
+import { useAlive, useNavigator } from '../common/Navigator';
+import { useNotice } from '../common/Notice';
+import { LabelledAction, RowCard } from '../common/RowCard';
+import { useDryerCheck, useExitCheck } from './checks';
+import { NewCargoReception } from './NewCargoReception';
+import { tellPrinted } from './printing';
+import { SEARCH_FIELDS } from './search';
+
+export const LIST_TITLE = 'لیست بارهای شالی (جو)';
+export const EMPTY_TEXT = 'هیچ دسته باری شالی یافت نشد';
+export const DELETE_QUESTION = 'آیا از حذف دسته بار شالی مطمئن هستید؟';
+export const DELETED = 'دسته بار شالی حذف شد.';
+
+// The screens of a load's later steps: each function gives its screen for the row, one line
+// once that screen lands; until then it gives null and the button opens nothing.
+function subReceptionScreen(_row: JoinedReception): ReactElement | null {
+  return null; // the sub-reception list of the row's CargoReceptionID
+}
+function dryerScreen(_row: JoinedReception): ReactElement | null {
+  return null; // the dryer entry form, Cargo = the row, IsNew = true
+}
+function conversionScreen(_row: JoinedReception): ReactElement | null {
+  return null; // the conversion form of the row
+}
+function exitScreen(_row: JoinedReception): ReactElement | null {
+  return null; // the exit form, Cargo = the row, ExitingID = "0", IsEdit = false
+}
+
+export function CargoReceptionForm() {
+  const nav = useNavigator();
+  const notify = useNotice();
+  const alive = useAlive();
+  const exitCheck = useExitCheck();
+  const dryerCheck = useDryerCheck();
+  const list = useListScreen<JoinedReception>({
+    load: () => Api.Camlet.List(),
+    searchFields: SEARCH_FIELDS,
+    remove: {
+      request: (r) => Api.Camlet.Delete(r.CargoReceptionID),
+      question: DELETE_QUESTION,
+      notice: DELETED,
+    },
+  });
+
+  const printReceipt = async (row: JoinedReception) => {
+    const r = await Api.Camlet.Print(row.CargoReceptionID);
+    if (alive()) tellPrinted(notify, r);
+  };
+  // These screens return nothing the list acts on: it stays as it was.
+  const open = (screen: ReactElement | null) => {
+    if (screen) void nav.push(screen);
+  };
+  const exit = async (row: JoinedReception) => {
+    if (await exitCheck(row)) open(exitScreen(row));
+  };
+  const dryer = async (row: JoinedReception) => {
+    if (await dryerCheck(row)) open(dryerScreen(row));
+  };
+
+  return (
+    <ListView
+      list={list}
+      title={LIST_TITLE}
+      addButton={{
+        label: 'ثبت جدید بار شالی',
+        onClick: () => void list.openForm(<NewCargoReception IsNew />),
+      }}
+      emptyText={EMPTY_TEXT}
+      rowKey={(r) => r.CargoReceptionID}
+      renderCard={(r) => (
+        <RowCard
+          blocks={[
+            {
+              lines: [
+                ['تاریخ پذیرش: ', r.ReceptionDate],
+                ['مشتری: ', r.PersonName],
+                ['کد شالی : ', r.CargoReceptionManID],
+                ['نوع محصول : ', r.CargoTitleName],
+                ['تعداد کیسه : ', r.Bag],
+                ['وزن : ', r.Weight],
+              ],
+            },
+            { lines: [['', r.HaveSubReception]], bold: true },
+          ]}
+          icon={
+            <LabelledAction
+              label="زیرفصل"
+              icon={<PlaylistAddIcon />}
+              onClick={() => open(subReceptionScreen(r))}
+            />
+          }
+          labelledActions={[
+            { label: 'خروج', icon: <UploadIcon />, onClick: () => void exit(r) },
+            { label: 'فــر', icon: <FireplaceIcon />, onClick: () => void dryer(r) },
+            { label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(r) },
+            { label: 'چاپ', icon: <PrintIcon />, onClick: () => void printReceipt(r) },
+            {
+              label: 'ویرایش',
+              icon: <EditIcon />,
+              onClick: () => void list.openForm(<NewCargoReception Cargo={r} IsNew={false} />),
+            },
+            { label: 'تبدیل', icon: <SyncIcon />, onClick: () => open(conversionScreen(r)) },
+          ]}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,205 @@
+// Records a load of paddy received from a customer, or corrects a stored one. Closes with the
+// saved flag, so the reception list knows whether to load again.
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CommentIcon from '@mui/icons-material/Comment';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import PersonIcon from '@mui/icons-material/Person';
+import { Api } from '../Api/Api';
+import { CargoReception, CargosPlace, CargoTitles, JoinedReception } from '../Classes/Cargo';
+import { Person } from '../Classes/Person';
+import { Globals } from '../Globals';
+import { useCodedForm } from '../common/CodedForm';
+import { FormView } from '../common/FormScreen';
+import {
+  ChoiceInput,
+  DateInput,
+  DigitsInput,
+  MarkInput,
+  QuantityInput,
+  TextInput,
+  TimeInput,
+} from '../common/inputs';
+import { useNavigator } from '../common/Navigator';
+import { useNotice } from '../common/Notice';
+import { halfText, plainText, wholeText } from '../common/RecordForm';
+import { inputText } from '../common/texts';
+import { PeopleList } from '../Person';
+import { JalaliDateText, TimeText } from '../Utility/Dates';
+import { tellPrinted } from './printing';
+
+export const TITLE = 'ثبت و پذیرش بار شالی (جو)';
+export const NO_CUSTOMER = 'هیچ شخصی انتخاب نشده است، لطفاً شخص مورد نظر را انتخاب نمایید';
+export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
+export const CODE_UNUSABLE = 'کد بار درست نیست، آنرا اصلاح کنید.';
+export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';
+export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
+export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
+export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
+
+export interface NewCargoReceptionProps {
+  /** The list's row of the reception to edit; absent for a new reception. */
+  Cargo?: JoinedReception;
+  IsNew: boolean;
+}
+
+/** Two inputs side by side, the first on the right as the form reads. */
+function Pair({ children }: { children: [ReactNode, ReactNode] }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>
+  );
+}
+
+export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
+  const nav = useNavigator();
+  const notify = useNotice();
+  const [user] = useState(() => Globals.LoggedUser);
+  const [opened] = useState(() => new Date());
+  const [products, setProducts] = useState<readonly CargoTitles[]>([]);
+  const [places, setPlaces] = useState<readonly CargosPlace[]>([]);
+  const [customer, setCustomer] = useState(() => new Person());
+  const [print, setPrint] = useState(false);
+
+  const form = useCodedForm({
+    record: CargoReception,
+    api: Api.Camlet,
+    code: 'CargoReceptionManID',
+    isNew: IsNew,
+    editedId: Cargo?.CargoReceptionID ?? null,
+    inputs: {
+      CargoReceptionManID: { kind: wholeText, invalid: CODE_UNUSABLE },
+      ReceptionDate: plainText,
+      ReceptionTime: plainText,
+      Bag: halfText,
+      Weight: halfText,
+      Comments: plainText,
+    },
+    // A new reception; an edit sends the stored one back with the form's changes instead.
+    defaults: {
+      CargoReceptionID: 0,
+      UniqueGUID: '',
+      ReceptionDate: JalaliDateText(opened),
+      ReceptionTime: TimeText(opened),
+      Sunny: 0,
+      Standing: 0,
+      ScheduleDate: '',
+      HumidityPercentage: 0,
+      Comments: '',
+      CargoCostTitleID: 0,
+      CostFee: 0,
+      HandiFee: 0,
+      BasculeGUID: '',
+    },
+    always: () => ({ Del: 0, UserID: user.UsersPanelID }),
+    texts: {
+      codeTaken: CODE_TAKEN,
+      inserted: INSERTED,
+      insertFailed: INSERT_FAILED,
+      updated: UPDATED,
+      updateFailed: UPDATE_FAILED,
+    },
+    check: () => (customer.checknullValue() ? NO_CUSTOMER : null),
+    inserted: (_record, f) => {
+      f.close(true);
+      // The form is gone by the time the printer answers: its outcome shows over the list,
+      // after the notice of the insert.
+      if (print) void Api.Camlet.PrintLastInserted().then((r) => tellPrinted(notify, r, 'queue'));
+    },
+    load: async (f) => {
+      const titles = await Api.ProductTitle.List();
+      if (!f.alive() || titles.kind === 'failed') return;
+      if (titles.kind === 'ok' && titles.value.length > 0) {
+        setProducts(titles.value);
+        f.set('CargoTitleID', titles.value[0].CargoTitleID);
+      }
+      const stores = await Api.PlaceTitle.List();
+      if (!f.alive() || stores.kind === 'failed') return;
+      if (stores.kind === 'ok' && stores.value.length > 0) {
+        setPlaces(stores.value);
+        f.set('CargoPlaceID', stores.value[0].CargoPlaceID);
+      }
+      if (!(await f.proposeCode())) return;
+      if (IsNew || !Cargo) return;
+      const single = await Api.Camlet.Single(Cargo.CargoReceptionID);
+      if (!f.alive() || single.kind !== 'ok') return;
+      // Its product and place stay chosen even when the lists do not hold them.
+      f.fill(single.value);
+      const stored = single.value;
+      const person = await Api.Person.Single(stored.PersonID);
+      if (!f.alive()) return;
+      if (person.kind === 'ok') setCustomer(person.value);
+      else {
+        // The stored customer stays the reception's, under the name the list showed.
+        const p = new Person();
+        p.PersonID = stored.PersonID;
+        p.PersonName = stored.PersonID === Cargo.PersonID ? Cargo.PersonName : null;
+        setCustomer(p);
+      }
+    },
+  });
+
+  const customerName = inputText(customer.PersonName);
+  // One customer list at a time: the icon sits inside the input, so one tap reaches both.
+  const picking = useRef(false);
+  const pickCustomer = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    const picked = await nav.push<Person>(<PeopleList PickMode />).finally(() => {
+      picking.current = false;
+    });
+    if (!form.alive() || !(picked instanceof Person)) return;
+    setCustomer(picked);
+    form.set('PersonID', picked.PersonID);
+  };
+  const productId = form.get('CargoTitleID');
+  const placeId = form.get('CargoPlaceID');
+
+  return (
+    <FormView form={form} title={TITLE}>
+      <DateInput label="تاریخ" {...form.bind('ReceptionDate')} icon={<CalendarMonthIcon />} />
+      <TimeInput label="ساعت" {...form.bind('ReceptionTime')} icon={<AccessTimeIcon />} />
+      <DigitsInput label="کد بار" {...form.bindCode()} align="left" icon={<NumbersIcon />} />
+      <TextInput
+        label="نام شخص"
+        value={customerName}
+        readOnly
+        onClick={() => {
+          if (customerName === '') void pickCustomer();
+        }}
+        icon={<PersonIcon />}
+        iconLabel="انتخاب مشتری"
+        onIcon={() => void pickCustomer()}
+      />
+      <Pair>
+        <ChoiceInput
+          label="عنوان بار"
+          options={products}
+          value={products.find((t) => t.CargoTitleID === productId) ?? null}
+          onChange={(t) => form.set('CargoTitleID', t.CargoTitleID)}
+          optionLabel={(t) => inputText(t.Title)}
+          optionKey={(t) => t.CargoTitleID ?? -1}
+        />
+        <ChoiceInput
+          label="جایگاه بار"
+          options={places}
+          value={places.find((p) => p.CargoPlaceID === placeId) ?? null}
+          onChange={(p) => form.set('CargoPlaceID', p.CargoPlaceID)}
+          optionLabel={(p) => inputText(p.Title)}
+          optionKey={(p) => p.CargoPlaceID ?? -1}
+        />
+      </Pair>
+      <Pair>
+        <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} />
+        <QuantityInput label="وزن" {...form.bind('Weight')} />
+      </Pair>
+      <Pair>
+        <MarkInput label="سرتراش" {...form.mark('Standing')} />
+        <MarkInput label="آفتابی" {...form.mark('Sunny')} />
+      </Pair>
+      <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
+      {IsNew && <MarkInput label="رسید پذیرش چاپ شود؟" checked={print} onChange={setPrint} />}
+    </FormView>
+  );
+}

@@ -1,0 +1,86 @@
+// The questions a reception card asks the server before a later step may open: whether the load
+// is converted and something of it is still in the warehouse (before an exit), and whether it
+// is not yet in a dryer (before a dryer entry). Each check shows its own notice when the answer
+// is no, and resolves true only when the step may go ahead.
+//
+//   const exitCheck = useExitCheck();
+//   if (await exitCheck(row)) void nav.push(<ExitForm Cargo={row} ... />);
+import { useCallback } from 'react';
+import { Api } from '../Api/Api';
+import {
+  CargoRiceStackExiting2,
+  PRODUCT_QUANTITY_KEYS,
+  type JoinedReception,
+} from '../Classes/Cargo';
+import { MaxCargosApi } from '../Classes/Fan';
+import { useAlive } from '../common/Navigator';
+import { useNotice } from '../common/Notice';
+
+export const NOT_CONVERTED = 'این دسته بار هنوز تبدیل نشده است';
+export const NOTHING_LEFT = 'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست';
+export const ALREADY_IN_DRYER = 'این دسته بار قبلا در فر ثبت شده است';
+/** No usable answer at all: the user must not take silence, or a made-up "no", for the answer. */
+export const CHECK_FAILED = 'بررسی موفق نبود، ارتباطات را بررسی کنید';
+
+/** Every one of the fourteen quantities is there and zero; an absent one is not zero. */
+export function nothingLeft(remainder: CargoRiceStackExiting2): boolean {
+  return PRODUCT_QUANTITY_KEYS.every((k) => remainder[k] === 0);
+}
+
+/** The exit check: resolves true when the exit form may open for the row. */
+export function useExitCheck(): (row: JoinedReception) => Promise<boolean> {
+  const notify = useNotice();
+  const alive = useAlive();
+  return useCallback(
+    async (row: JoinedReception) => {
+      const converted = await Api.CargoConverted2.IsExist(row.CargoReceptionID);
+      if (!alive()) return false;
+      if (converted.kind === 'failed') {
+        notify(CHECK_FAILED, 'failure');
+        return false;
+      }
+      // The server may refuse on purpose: then nothing is said.
+      if (converted.kind === 'status') return false;
+      if (!converted.value) {
+        notify(NOT_CONVERTED, 'failure');
+        return false;
+      }
+      const left = await Api.Exiting.Single(row.CargoReceptionID);
+      if (!alive()) return false;
+      if (left.kind === 'failed') {
+        notify(CHECK_FAILED, 'failure');
+        return false;
+      }
+      // Another status gives a remainder that is all absent, which is not nothing left.
+      const remainder = left.kind === 'ok' ? left.value : new CargoRiceStackExiting2();
+      if (nothingLeft(remainder)) {
+        notify(NOTHING_LEFT, 'failure');
+        return false;
+      }
+      return true;
+    },
+    [alive, notify],
+  );
+}
+
+/** The dryer check: resolves true when the dryer form may open for a new entry of the row. */
+export function useDryerCheck(): (row: JoinedReception) => Promise<boolean> {
+  const notify = useNotice();
+  const alive = useAlive();
+  return useCallback(
+    async (row: JoinedReception) => {
+      const r = await Api.Fan.MaxJoinedRecpetion(row);
+      if (!alive()) return false;
+      if (r.kind === 'failed') {
+        notify(CHECK_FAILED, 'failure');
+        return false;
+      }
+      // Another status reads as an answer with nothing in it: not known to be out of the dryer.
+      const max = r.kind === 'ok' ? r.value : new MaxCargosApi();
+      if (max.IsInFan === false) return true;
+      notify(ALREADY_IN_DRYER, 'failure');
+      return false;
+    },
+    [alive, notify],
+  );
+}

@@ -1,0 +1,5 @@
+// Paddy reception as other features reach it: the reception list, the reception form, and the
+// checks a load passes before its exit or its dryer entry may be recorded.
+export { CargoReceptionForm } from './CargoReceptionForm';
+export { NewCargoReception } from './NewCargoReception';
+export { useDryerCheck, useExitCheck } from './checks';
