@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver, type JsonBodyType } from 'msw';
 import { beforeEach, expect, it, vi } from 'vitest';
-import type { JoinedReception } from '../Classes/Cargo';
-import { logInAs, serveRoutes, type Wire } from '../test/kit';
+import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
+import { CargoReceptionForm, useExitCheck } from '../Reception';
+import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { CargoExitingForm } from './CargoExitingForm';
 
@@ -22,6 +23,8 @@ const rows = [
   row(33, 77, 'کریمی', '1405/07/30', 8),
 ];
 
+const nothingLeft = Object.fromEntries(PRODUCT_QUANTITY_KEYS.map((k) => [k, 0]));
+
 const json = (v: JsonBodyType) => () => HttpResponse.json(v);
 const status = (code: number) => () => new HttpResponse(null, { status: code });
 
@@ -34,7 +37,8 @@ function serve(routes: Record<string, HttpResponseResolver> = {}): Wire {
     'GET CargoConvertedStackTitles/List/': json([]),
     'GET CargoConverted2/Single/:id': status(404),
     'GET Accounts/GetDiffrence/:person': json('خوب'),
-    'GET Exiting/Single/:id': status(404),
+    'GET CargoConverted2/IsExist/:id': () => HttpResponse.text('true'),
+    'GET Exiting/Single/:id': json({ ...nothingLeft, BagProd1: 40 }),
     ...routes,
   });
 }
@@ -45,23 +49,14 @@ const cardOf = async (manId: number) =>
     '.MuiCard-root',
   ) as HTMLElement;
 
-let checked: JoinedReception[];
-let allowed: boolean;
-const useCheck = () => async (r: JoinedReception) => {
-  checked.push(r);
-  return allowed;
-};
-
 async function open() {
-  const view = renderPushed(<CargoExitingForm useExitCheck={useCheck} />);
+  const view = renderPushed(<CargoExitingForm useExitCheck={useExitCheck} />);
   await cardOf(1204);
   return view;
 }
 
 beforeEach(() => {
   logInAs(2);
-  checked = [];
-  allowed = true;
 });
 
 it('lists the converted loads and searches them', async () => {
@@ -99,26 +94,52 @@ it('lists the converted loads and searches them', async () => {
   expect(title()).toHaveTextContent('تعداد: 3');
 });
 
-it.each([
-  { allowed: true, opens: true },
-  { allowed: false, opens: false },
-])('opens a new exit of the row when the check allows it: $allowed', async (c) => {
-  allowed = c.allowed;
+const NEW_EXIT = 'ثبت خروج بار از انبار';
+
+it.each<{ name: string; routes: Record<string, HttpResponseResolver>; notice: string }>([
+  {
+    name: 'not converted',
+    routes: { 'GET CargoConverted2/IsExist/:id': () => HttpResponse.text('false') },
+    notice: 'این دسته بار هنوز تبدیل نشده است',
+  },
+  {
+    name: 'all gone',
+    routes: { 'GET Exiting/Single/:id': json(nothingLeft) },
+    notice: 'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست',
+  },
+])('tells why no exit opens for a load $name', async ({ routes, notice }) => {
+  serve(routes);
+  const { user } = await open();
+  await user.click(within(await cardOf(312)).getByRole('button', { name: 'خروج' }));
+  expect(await screen.findByText(notice)).toBeInTheDocument();
+  expect(screen.queryByRole('heading', { name: NEW_EXIT })).toBeNull();
+});
+
+it('opens a new exit of the row once the check passes, and stays as it was after it', async () => {
   const wire = serve();
   const { user } = await open();
   await user.click(within(await cardOf(312)).getByRole('button', { name: 'خروج' }));
-  expect(checked.map((r) => r.CargoReceptionID)).toEqual([32]);
-  if (!c.opens) {
-    expect(screen.queryByRole('heading', { name: 'ثبت خروج بار از انبار' })).toBeNull();
-    return;
-  }
-  expect(await screen.findByRole('heading', { name: 'ثبت خروج بار از انبار' })).toBeVisible();
+  expect(await screen.findByRole('heading', { name: NEW_EXIT })).toBeVisible();
   expect(screen.getByText('کد بار: 312')).toBeInTheDocument();
-  await vi.waitFor(() => expect(wire.log).toContain('Exiting/Single/32'));
-  // Closing it leaves the list as it was.
+  await vi.waitFor(() => expect(screen.getAllByLabelText('تعداد کیسه')[0]).toHaveValue('40'));
+  expect(wire.log.slice(0, 3)).toEqual([
+    'Exiting/List/',
+    'CargoConverted2/IsExist/32',
+    'Exiting/Single/32',
+  ]);
   await user.click(screen.getByRole('button', { name: 'بستن' }));
   expect(await cardOf(312)).toBeVisible();
   expect(wire.log.filter((p) => p === 'Exiting/List/')).toHaveLength(1);
+});
+
+it('opens a new exit from the reception card too', async () => {
+  serve({ 'GET Camlet/List/': json(rows.map((r) => ({ ...r, HaveSubReception: '' }))) });
+  const { user } = renderPushed(<CargoReceptionForm />);
+  const card = (await screen.findByText(/کد شالی : 312/)).closest('.MuiCard-root') as HTMLElement;
+  await user.click(within(card).getByRole('button', { name: 'خروج' }));
+  expect(await screen.findByRole('heading', { name: NEW_EXIT })).toBeVisible();
+  expect(screen.getByText('کد بار: 312')).toBeInTheDocument();
+  await settle();
 });
 
 it('opens the exited list from its button', async () => {

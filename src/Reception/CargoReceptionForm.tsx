@@ -15,6 +15,7 @@ import { ListView, useListScreen } from '../common/ListScreen';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { LabelledAction, RowCard } from '../common/RowCard';
+import { CargoExitingAdd } from '../Exiting';
 import { useDryerCheck, useExitCheck } from './checks';
 import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
@@ -36,8 +37,8 @@ function dryerScreen(_row: JoinedReception): ReactElement | null {
 function conversionScreen(_row: JoinedReception): ReactElement | null {
   return null; // the conversion form of the row
 }
-function exitScreen(_row: JoinedReception): ReactElement | null {
-  return null; // the exit form, Cargo = the row, ExitingID = "0", IsEdit = false
+function exitScreen(row: JoinedReception): ReactElement | null {
+  return <CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />;
 }
 
 export function CargoReceptionForm() {
