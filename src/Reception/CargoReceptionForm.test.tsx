@@ -174,17 +174,49 @@ describe('card actions', () => {
   });
 
   it('opens nothing yet for the later steps, and stays as it was', async () => {
-    const wire = serve([rows], {
-      'POST Fan/MaxJoinedRecpetion/': () => HttpResponse.json({ IsInFan: false }),
-    });
+    const wire = serve([rows]);
     const { user } = renderScreen(<CargoReceptionForm />);
     const card = await cardOf(302);
-    for (const name of ['زیرفصل', 'فــر', 'تبدیل'])
+    for (const name of ['زیرفصل', 'تبدیل'])
       await user.click(within(card).getByRole('button', { name }));
     await settle();
-    expect(wire.log).toEqual(['Camlet/List/', 'Fan/MaxJoinedRecpetion/']);
+    expect(wire.log).toEqual(['Camlet/List/']);
     expect(title()).toBeVisible();
     expect(cardCodes()).toHaveLength(4);
+  });
+
+  it('opens a new dryer entry of the row once the dryer check allows it, and stays as it was after', async () => {
+    const wire = serve([rows], {
+      'POST Fan/MaxJoinedRecpetion/': () => HttpResponse.json({ IsInFan: false }),
+      'GET Fan/LastManID/': () => HttpResponse.json(9),
+      'GET Camlet/Single/:id': () =>
+        HttpResponse.json({
+          CargoReceptionID: 2,
+          CargoReceptionManID: 302,
+          Bag: 12.5,
+          Weight: 2000,
+        }),
+      'POST Fan/Max/': () =>
+        HttpResponse.json({ IsInFan: false, MaxBag: 6, MaxWeight: 1000, Comments: '' }),
+    });
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await user.click(within(await cardOf(302)).getByRole('button', { name: 'فــر' }));
+    expect(await screen.findByRole('heading', { name: 'ثبت و ورود بار به فر' })).toBeVisible();
+    await vi.waitFor(() => expect(screen.getByLabelText('تعداد کیسه')).toHaveValue('6'));
+    expect(screen.getByLabelText('کد ثبت فر')).toHaveValue('9');
+    expect(screen.getByLabelText('کد پذیرش شالی')).toHaveValue('302');
+    expect(screen.getByLabelText('بار مورد نظر')).toHaveValue('مریم جعفری - هاشمی');
+    expect(JSON.parse(wire.bodies[0])).toMatchObject({ CargoReceptionID: 2, Bag: 12.5 });
+
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(await cardOf(302)).toBeInTheDocument();
+    expect(wire.log).toEqual([
+      'Camlet/List/',
+      'Fan/MaxJoinedRecpetion/',
+      'Fan/LastManID/',
+      'Camlet/Single/2',
+      'Fan/Max/',
+    ]);
   });
 });
 

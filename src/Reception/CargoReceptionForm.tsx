@@ -16,6 +16,7 @@ import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { LabelledAction, RowCard } from '../common/RowCard';
 import { CargoExitingAdd } from '../Exiting';
+import { Fan } from '../Fan';
 import { useDryerCheck, useExitCheck } from './checks';
 import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
@@ -31,8 +32,8 @@ export const DELETED = 'دسته بار شالی حذف شد.';
 function subReceptionScreen(_row: JoinedReception): ReactElement | null {
   return null; // the sub-reception list of the row's CargoReceptionID
 }
-function dryerScreen(_row: JoinedReception): ReactElement | null {
-  return null; // the dryer entry form, Cargo = the row, IsNew = true
+function dryerScreen(row: JoinedReception): ReactElement | null {
+  return <Fan Cargo={row} IsNew />;
 }
 function conversionScreen(_row: JoinedReception): ReactElement | null {
   return null; // the conversion form of the row

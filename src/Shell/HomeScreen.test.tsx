@@ -19,6 +19,7 @@ const menu = ['پذیرش شالی', 'مشتریان', 'خروج محصولات'
 beforeAll(async () => {
   // The areas load lazily; fetch the module once so that opening one is not a cold compile.
   await import('../Person/PeopleList');
+  await import('../Fan/FanList');
   await import('../Reception');
   await import('../Exiting');
 });
@@ -78,6 +79,22 @@ describe('menu', () => {
     expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
   });
 
+  it('opens the dryer list and comes back to the same menu', async () => {
+    Globals.ServerAddress = TEST_SERVER;
+    loggedIn({ FamilyName: 'رضایی', lvl: 0 });
+    server.use(
+      http.get(`${BASE}Fan/List/`, () =>
+        HttpResponse.json([{ CargoFanStackID: 3, PersonName: 'کریمی', Bag: 10, Weight: 500 }]),
+      ),
+    );
+    const { user, back } = renderScreen(<HomeScreen />);
+    await user.click(screen.getByRole('button', { name: 'خشک کن' }));
+    expect(await screen.findByText('کریمی')).toBeVisible();
+    expect(screen.getByRole('heading', { name: /لیست خشک کن ها \(فر\)/ })).toBeVisible();
+    back();
+    expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
+  });
+
   it('opens the reception list and comes back to the same menu', async () => {
     Globals.ServerAddress = TEST_SERVER;
     loggedIn({ FamilyName: 'رضایی', lvl: 0 });
@@ -120,16 +137,6 @@ describe('menu', () => {
     back();
     expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
   });
-
-  it.each(['خشک کن'])(
-    'stays on the menu when "%s", an area still to come, is tapped',
-    async (name) => {
-      loggedIn({ FamilyName: 'رضایی' });
-      const { user } = renderScreen(<HomeScreen />);
-      await user.click(screen.getByRole('button', { name }));
-      expect(screen.getByRole('heading')).toBeVisible();
-    },
-  );
 });
 
 describe('logout', () => {

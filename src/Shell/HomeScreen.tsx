@@ -74,7 +74,14 @@ const rows: MenuEntry[][] = [
         ),
       ),
     },
-    { label: 'خشک کن', Icon: FireplaceIcon },
+    {
+      label: 'خشک کن',
+      Icon: FireplaceIcon,
+      screen: lazyScreen(
+        () => import('../Fan'),
+        (m) => <m.FanList />,
+      ),
+    },
   ],
 ];
 

@@ -60,7 +60,7 @@ export interface TextInputProps {
   /** Multi-line with this many lines. */
   lines?: number;
   /** Text alignment inside the input (right by default). */
-  align?: 'left' | 'right';
+  align?: 'left' | 'right' | 'center';
   /** The error text under the input. */
   error?: string | null;
   /** The green icon at the input's end. */

@@ -1,0 +1,235 @@
+// Puts a load, or part of it, into a dryer (new mode, from a reception's card) or changes a
+// stored dryer entry (edit mode, from the dryer list). What remains of the load is the server's
+// word, used only to fill the bags and weight; the server alone decides whether an entry fits.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CommentIcon from '@mui/icons-material/Comment';
+import GrassIcon from '@mui/icons-material/Grass';
+import InventoryIcon from '@mui/icons-material/Inventory';
+import PinIcon from '@mui/icons-material/Pin';
+import { Api } from '../Api/Api';
+import { CargoReception, type JoinedReception } from '../Classes/Cargo';
+import { CargoFanStack, NOT_YET_CONVERTED, type MaxCargosApi } from '../Classes/Fan';
+import { Globals } from '../Globals';
+import { useCodedForm } from '../common/CodedForm';
+import { FormView } from '../common/FormScreen';
+import { ChoiceInput, DateInput, DigitsInput, QuantityInput, TextInput } from '../common/inputs';
+import { halfText, plainText, wholeText } from '../common/RecordForm';
+import { inputText } from '../common/texts';
+import { JalaliDateText } from '../Utility/Dates';
+import { PersianNumber } from '../Utility/PersianNumber';
+
+export const NO_LOAD = 'هیچ دسته باری انتخاب نشده است، لطفاً بار مورد نظر را انتخاب نمایید';
+export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
+export const CODE_UNUSABLE = 'کد ثبت فر درست نیست، آنرا اصلاح کنید.';
+export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';
+export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
+export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
+export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
+
+const DEVICE_NUMS: readonly number[] = Array.from({ length: 50 }, (_, i) => i + 1);
+const DEVICE_ROWS: readonly string[] = Array.from({ length: 20 }, (_, i) => String(i + 1));
+
+/** The list's choices, led by a stored value the list lacks, so that it shows and goes back as it was. */
+function choicesWith<T>(choices: readonly T[], stored: T | null | undefined): readonly T[] {
+  return stored === null || stored === undefined || choices.includes(stored)
+    ? choices
+    : [stored, ...choices];
+}
+
+/** A remainder whose number goes into an input, held to a half as the input shows it. */
+const halfOf = (n: number) => String(PersianNumber.ToDecimalOnePointString(String(n)));
+
+/** Whether the answer of Fan/Max/ holds all that the form relies on. */
+const complete = (m: MaxCargosApi) =>
+  m.IsInFan !== null && m.MaxBag !== null && m.MaxWeight !== null && m.Comments !== null;
+
+const loadText = (name: string | null, title: string | null) =>
+  `${inputText(name)} - ${inputText(title)}`;
+
+export interface FanProps {
+  /** Edit mode: the dryer list's row. */
+  FanStack?: CargoFanStack;
+  /** New mode: the reception list's row whose load goes into the dryer. */
+  Cargo?: JoinedReception;
+  IsNew: boolean;
+}
+
+export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
+  const [user] = useState(() => Globals.LoggedUser);
+  const [receptionCode, setReceptionCode] = useState('');
+  const [load, setLoad] = useState('');
+  // The reception as Camlet/Single gave it; the entry is saved under its identifier.
+  const receptionId = useRef<number | null>(null);
+
+  const form = useCodedForm({
+    record: CargoFanStack,
+    api: Api.Fan,
+    code: 'CargoFanStackManID',
+    isNew: IsNew,
+    editedId: FanStack?.CargoFanStackID ?? null,
+    inputs: {
+      EntryDate: plainText,
+      CargoFanStackManID: { kind: wholeText, invalid: CODE_UNUSABLE },
+      Bag: halfText,
+      Weight: halfText,
+      Comments: plainText,
+    },
+    defaults: {
+      CargoFanStackID: 0,
+      EntryDate: JalaliDateText(new Date()),
+      DeviceNum: 1,
+      DeviceRow: '1',
+      IsOuted: 0,
+      OutedDate: '',
+    },
+    always: () => ({
+      CargoReceptionID: receptionForSave(),
+      // Joined in by the server from the reception; never sent.
+      CargoReceptionManID: null,
+      ReceptionDate: null,
+      PersonManID: null,
+      PersonName: null,
+      TelNum: null,
+      CargoTitle: null,
+      Del: 0,
+      UserID: user.UsersPanelID,
+    }),
+    texts: {
+      codeTaken: CODE_TAKEN,
+      inserted: INSERTED,
+      insertFailed: INSERT_FAILED,
+      updated: UPDATED,
+      updateFailed: UPDATE_FAILED,
+    },
+    check: () => {
+      const given = IsNew ? Cargo?.CargoReceptionID : FanStack?.CargoFanStackID;
+      return given === null || given === undefined || receptionForSave() === null ? NO_LOAD : null;
+    },
+    // Opened from a reception's card, whose list does not wait: nothing to return.
+    inserted: (_record, f) => f.close(undefined),
+    load: async (f) => {
+      /** Camlet/Single/: the reception, its identifier, and its bags and weight in the inputs. */
+      const single = async (id: number | null) => {
+        const r = await Api.Camlet.Single(id);
+        if (
+          !f.alive() ||
+          r.kind === 'failed' ||
+          (r.kind === 'ok' && r.value.CargoReceptionID === null)
+        )
+          return { ended: true, reception: null };
+        if (r.kind !== 'ok') return { ended: false, reception: null };
+        receptionId.current = r.value.CargoReceptionID;
+        f.setText('Weight', inputText(r.value.Weight));
+        f.setText('Bag', inputText(r.value.Bag));
+        return { ended: false, reception: r.value };
+      };
+      /** Fan/Max/: what of the reception remains for the dryer; null ends the load. */
+      const max = async (reception: CargoReception | null) => {
+        const r = await Api.Fan.Max(reception ?? new CargoReception());
+        if (!f.alive() || r.kind === 'failed' || (r.kind === 'ok' && !complete(r.value)))
+          return null;
+        return { remains: r.kind === 'ok' ? r.value : null };
+      };
+
+      if (IsNew) {
+        if (!Cargo) return;
+        setReceptionCode(inputText(Cargo.CargoReceptionManID));
+        setLoad(loadText(Cargo.PersonName, Cargo.CargoTitleName));
+        if (!(await f.proposeCode())) return;
+        const got = await single(Cargo.CargoReceptionID);
+        if (got.ended) return;
+        const m = await max(got.reception);
+        if (!m?.remains) return;
+        f.setText('Bag', halfOf(m.remains.MaxBag!));
+        f.setText('Weight', halfOf(m.remains.MaxWeight!));
+        return;
+      }
+
+      if (!FanStack || FanStack.CargoFanStackID === null) return;
+      let stored: CargoReception | null = null;
+      if (FanStack.CargoFanStackID > 0) {
+        const got = await single(FanStack.CargoReceptionID);
+        if (got.ended) return;
+        stored = got.reception;
+        // Asked for its answer's sake only: in edit mode the inputs show the entry's own amounts.
+        if (!(await max(got.reception))) return;
+      }
+      const j = await Api.Camlet.SingleJoined(FanStack.CargoReceptionID);
+      if (!f.alive() || j.kind === 'failed') return;
+      const joined = j.kind === 'ok' ? j.value : null;
+
+      const r = await Api.Fan.Single(FanStack.CargoFanStackID);
+      if (!f.alive() || r.kind !== 'ok') return;
+      const entry = r.value;
+      // Without the joined reception the entry's own joined texts stand in, so that the whole
+      // entry still shows and nothing of it goes back blank.
+      setReceptionCode(inputText((joined ?? stored ?? entry).CargoReceptionManID));
+      setLoad(loadText(FanStack.PersonName, joined ? joined.CargoTitleName : entry.CargoTitle));
+      if (entry.DeviceNum === null) {
+        // Without its dryer the entry cannot be shown whole: what came shows, saving stays refused.
+        for (const k of ['EntryDate', 'CargoFanStackManID', 'Weight', 'Bag'] as const)
+          f.setText(k, inputText(entry[k]));
+        return;
+      }
+      // The conversion date is the server's; its stand-in text is not a date to send back.
+      if (entry.OutedDate === NOT_YET_CONVERTED) entry.OutedDate = '';
+      f.fill(entry);
+    },
+  });
+
+  /** The reception the entry is saved under; null when none is known at all. */
+  function receptionForSave(): number | null {
+    return (
+      receptionId.current ??
+      (IsNew ? Cargo?.CargoReceptionID : (form.stored ?? FanStack)?.CargoReceptionID) ??
+      null
+    );
+  }
+
+  const deviceNum = form.get('DeviceNum');
+  const deviceRow = form.get('DeviceRow');
+  const nums = choicesWith(DEVICE_NUMS, form.stored?.DeviceNum);
+  const rows = choicesWith(DEVICE_ROWS, form.stored?.DeviceRow);
+
+  return (
+    <FormView form={form} title="ثبت و ورود بار به فر">
+      <DateInput label="تاریخ" {...form.bind('EntryDate')} icon={<CalendarMonthIcon />} />
+      <DigitsInput label="کد پذیرش شالی" value={receptionCode} readOnly icon={<InventoryIcon />} />
+      <DigitsInput label="کد ثبت فر" {...form.bindCode()} icon={<PinIcon />} />
+      <TextInput label="بار مورد نظر" value={load} readOnly icon={<GrassIcon />} />
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ flex: 1 }}>
+          <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} align="center" />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ flex: 1 }}>
+          <ChoiceInput
+            label="شماره ردیف"
+            options={rows}
+            value={deviceRow}
+            onChange={(row) => form.set('DeviceRow', row)}
+            optionLabel={(row) => row}
+            optionKey={(row) => row}
+          />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <ChoiceInput
+            label="شماره فر"
+            options={nums}
+            value={deviceNum}
+            onChange={(num) => form.set('DeviceNum', num)}
+            optionLabel={(num) => String(num)}
+            optionKey={(num) => num}
+          />
+        </Box>
+      </Box>
+      <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
+    </FormView>
+  );
+}

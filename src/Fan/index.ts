@@ -1,0 +1,4 @@
+// The dryer as other features reach it: the list of loads in the dryers, and the entry form a
+// reception's card opens in new mode.
+export { FanList } from './FanList';
+export { Fan } from './Fan';
