@@ -176,9 +176,7 @@ describe('card actions', () => {
   it('opens nothing yet for the later steps, and stays as it was', async () => {
     const wire = serve([rows]);
     const { user } = renderScreen(<CargoReceptionForm />);
-    const card = await cardOf(302);
-    for (const name of ['زیرفصل', 'تبدیل'])
-      await user.click(within(card).getByRole('button', { name }));
+    await user.click(within(await cardOf(302)).getByRole('button', { name: 'زیرفصل' }));
     await settle();
     expect(wire.log).toEqual(['Camlet/List/']);
     expect(title()).toBeVisible();
@@ -217,6 +215,26 @@ describe('card actions', () => {
       'Camlet/Single/2',
       'Fan/Max/',
     ]);
+  });
+});
+
+describe('the conversion form from the list', () => {
+  it('opens on the row, and closing it leaves the list as it was', async () => {
+    const wire = serve([rows], {
+      'GET CargoConvertedTitles/List/': () => HttpResponse.json([]),
+      'GET CargoConvertedStackTitles/List/': () => HttpResponse.json([]),
+      'GET CargoConverted2/IsExist/:id': () => HttpResponse.text('false'),
+    });
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await user.click(within(await cardOf(302)).getByRole('button', { name: 'تبدیل' }));
+    expect(
+      await screen.findByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' }),
+    ).toBeVisible();
+    expect(screen.getByText('نام شخص: مریم جعفری')).toBeInTheDocument();
+    await until(() => wire.log.includes('CargoConverted2/IsExist/2'));
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(await cardOf(302)).toBeVisible();
+    expect(wire.log.filter((p) => p === 'Camlet/List/')).toHaveLength(1);
   });
 });
 

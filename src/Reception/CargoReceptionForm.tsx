@@ -15,6 +15,7 @@ import { ListView, useListScreen } from '../common/ListScreen';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { LabelledAction, RowCard } from '../common/RowCard';
+import { CargoConverted } from '../Convert';
 import { CargoExitingAdd } from '../Exiting';
 import { Fan } from '../Fan';
 import { useDryerCheck, useExitCheck } from './checks';
@@ -35,8 +36,8 @@ function subReceptionScreen(_row: JoinedReception): ReactElement | null {
 function dryerScreen(row: JoinedReception): ReactElement | null {
   return <Fan Cargo={row} IsNew />;
 }
-function conversionScreen(_row: JoinedReception): ReactElement | null {
-  return null; // the conversion form of the row
+function conversionScreen(row: JoinedReception): ReactElement | null {
+  return <CargoConverted Cargo={row} />;
 }
 function exitScreen(row: JoinedReception): ReactElement | null {
   return <CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />;

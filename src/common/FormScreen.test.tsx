@@ -9,7 +9,7 @@ import { useCodedForm } from './CodedForm';
 import { FormView, RECORD_NOT_LOADED } from './FormScreen';
 import { DigitsInput, QuantityInput, TextInput } from './inputs';
 import { MarkInput } from './MarkInput';
-import { halfText, plainText, wholeText } from './RecordForm';
+import { halfText, plainText, useRecordForm, wholeText } from './RecordForm';
 
 // A small coded form on the pattern: a crate with a code, a title, bags and a mark; its note
 // is a field no input enters.
@@ -252,3 +252,77 @@ describe('an edited record', () => {
     expect(await result).toBe(flag);
   });
 });
+
+// A form whose save loads its record again, with an action beside the save that names the
+// title it finds (as a print would send the record).
+function ReloadingForm() {
+  const form = useRecordForm({
+    record: Crate,
+    isNew: false,
+    inputs: { Title: plainText },
+    load: async (f) => {
+      const r = await CrateApi.Single(7);
+      if (f.alive() && r.kind === 'ok') f.fill(r.value);
+    },
+    save: async (f) => {
+      await CrateApi.Update(f.build());
+      void f.reload();
+    },
+  });
+  const check = async () => {
+    if (await form.ready()) await CrateApi.ManIDCheck(form.text('Title'));
+  };
+  return (
+    <FormView form={form} title="جعبه">
+      <TextInput label="عنوان" {...form.bind('Title')} />
+      <button onClick={() => void check()}>بررسی</button>
+    </FormView>
+  );
+}
+
+describe('a form that loads again after a save', () => {
+  it('makes the next save and an action beside it wait for the fresh record', async () => {
+    const again = deferred();
+    let loads = 0;
+    const wire = serve({
+      'GET Crate/Single/:id': async () => {
+        if (++loads === 1) return HttpResponse.json(stored);
+        await again.promise;
+        return HttpResponse.json({ ...stored, Title: 'تازه' });
+      },
+    });
+    const { user } = await open7();
+    await user.click(saveButton());
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'بررسی' }));
+    await user.click(saveButton());
+    await settle();
+    expect(wire.log).toEqual(['Crate/Single/7', 'Crate/Update/', 'Crate/Single/7']);
+    await act(async () => again.resolve());
+    await settle();
+    expect(input('عنوان')).toHaveValue('تازه');
+    // The second save loads again in its turn.
+    expect(wire.log.slice(3, 5).sort()).toEqual(['Crate/ManIDCheck/تازه', 'Crate/Update/']);
+    expect(JSON.parse(wire.bodies[1])).toMatchObject({ Title: 'تازه' });
+  });
+
+  it('refuses the action beside the save when the record did not come again', async () => {
+    let loads = 0;
+    const wire = serve({
+      'GET Crate/Single/:id': () =>
+        ++loads === 1 ? HttpResponse.json(stored) : new HttpResponse(null, { status: 500 }),
+    });
+    const { user } = await open7();
+    await user.click(saveButton());
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'بررسی' }));
+    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    expect(wire.log).toEqual(['Crate/Single/7', 'Crate/Update/', 'Crate/Single/7']);
+  });
+});
+
+async function open7() {
+  const view = renderPushed(<ReloadingForm />);
+  await settle();
+  return view;
+}

@@ -31,6 +31,14 @@
 // LoadData has ended; in edit mode, when the stored record did not arrive, it is refused with a
 // notice and sends nothing, so blanks never overwrite a stored record. Close and the back gesture return
 // the saved flag (or nothing, with `returnsSaved: false`).
+//
+// A form whose save changes what it works on runs LoadData again with `form.reload()`; saves
+// and `form.ready()` (for an action beside the save, such as a print) wait for the latest run:
+//
+//   const print = async () => {
+//     if (!(await form.ready())) return;               // after LoadData, under the save's rule
+//     ...
+//   };
 import { closeKeyboard } from './Keyboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -67,6 +75,13 @@ export interface FormState {
   saving: boolean;
   /** The guarded save, as the check-mark button runs it. */
   save(): Promise<void>;
+  /** Runs LoadData again; resolves when it has ended. */
+  reload(): Promise<void>;
+  /**
+   * Waits until the latest LoadData has ended; true when the form may act on its record (the
+   * rule of the save: in edit mode, refused with a notice when the stored record did not arrive).
+   */
+  ready(): Promise<boolean>;
   /** Closes the form; returns the saved flag unless `result` is given. */
   close(result?: unknown): void;
   /** A user action's request: its failure notice when no usable answer came (see useAction). */
@@ -95,11 +110,16 @@ export function useFormScreen(options: FormOptions): FormState {
 
   const [record, setRecord] = useState<FormState['record']>('loading');
   const recordRef = useRef<FormState['record']>('loading');
-  // Ends when LoadData has ended, however it ended; a save waits for it.
+  // Ends when the latest LoadData has ended, however it ended; a save waits for it.
   const loadEnded = useRef<Promise<void> | null>(null);
-  useEffect(() => {
-    if (loadEnded.current) return;
+  const loads = useRef(0);
+  const runLoad = useCallback(() => {
     const load = latest.current.load;
+    const run = ++loads.current;
+    if (run > 1) {
+      recordRef.current = 'loading';
+      setRecord('loading');
+    }
     loadEnded.current = (async () => {
       let ok = true;
       try {
@@ -107,11 +127,32 @@ export function useFormScreen(options: FormOptions): FormState {
       } catch {
         ok = false;
       }
-      if (!alive()) return;
+      // A later run decides.
+      if (!alive() || run !== loads.current) return;
       recordRef.current = ok || latest.current.isNew ? 'ready' : 'failed';
       setRecord(recordRef.current);
     })();
+    return loadEnded.current;
   }, [alive]);
+  useEffect(() => {
+    if (!loadEnded.current) void runLoad();
+  }, [runLoad]);
+
+  const ready = useCallback(async () => {
+    // Nothing goes out before LoadData has ended: no insert before the form knows it edits,
+    // no record built from inputs that are still to be filled.
+    for (let run = loadEnded.current; run !== null;) {
+      await run;
+      if (run === loadEnded.current) break;
+      run = loadEnded.current;
+    }
+    if (!alive()) return false;
+    if (!latest.current.isNew && recordRef.current !== 'ready') {
+      notify(RECORD_NOT_LOADED, 'failure');
+      return false;
+    }
+    return true;
+  }, [alive, notify]);
 
   const running = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -120,22 +161,15 @@ export function useFormScreen(options: FormOptions): FormState {
     running.current = true;
     setSaving(true);
     try {
-      // Nothing goes out before LoadData has ended: no insert before the form knows it edits,
-      // no record built from inputs that are still to be filled.
-      await loadEnded.current;
-      if (!alive()) return;
+      if (!(await ready())) return;
       const o = latest.current;
-      if (!o.isNew && recordRef.current !== 'ready') {
-        notify(RECORD_NOT_LOADED, 'failure');
-        return;
-      }
       if (o.blurOnSave) closeKeyboard();
       await o.save();
     } finally {
       running.current = false;
       if (alive()) setSaving(false);
     }
-  }, [alive, notify]);
+  }, [alive, ready]);
 
   const close = useCallback(
     (...args: [unknown?]) => {
@@ -153,6 +187,8 @@ export function useFormScreen(options: FormOptions): FormState {
     record,
     saving,
     save,
+    reload: runLoad,
+    ready,
     close,
     act,
     alive,

@@ -75,7 +75,10 @@ export interface RecordFormOptions<R extends RecordInstance> extends Omit<
   defaults?: Values<R>;
   /** Values every record sent carries, over whatever the base holds. */
   always?: () => Values<R>;
-  /** LoadData, run once when the form opens; in edit mode it calls `fill` with the stored record. */
+  /**
+   * LoadData, run when the form opens (and at each `reload()`); in edit mode it calls `fill`
+   * with the stored record, and a run that does not leaves the form without it.
+   */
   load?: (form: RecordForm<R>) => Promise<void>;
   save: (form: RecordForm<R>) => Promise<void>;
 }
@@ -118,6 +121,8 @@ export function useRecordForm<R extends RecordInstance>(
   const inputKeys = useCallback(() => Object.keys(o.current.inputs) as Key<R>[], []);
 
   const stored = useRef<R | null>(null);
+  // Counts the fills, so a LoadData run tells whether it brought the stored record itself.
+  const fills = useRef(0);
   const edits = useRef<Values<R>>({});
   const texts = useRef<Record<string, string> | null>(null);
   if (texts.current === null) {
@@ -149,6 +154,7 @@ export function useRecordForm<R extends RecordInstance>(
   const fill = useCallback(
     (record: R) => {
       stored.current = record;
+      fills.current++;
       edits.current = {};
       const next: Record<string, string> = {};
       for (const k of inputKeys()) next[k] = kindOf(o.current.inputs[k]!).show(record[k]);
@@ -191,8 +197,9 @@ export function useRecordForm<R extends RecordInstance>(
   const frame = useFormScreen({
     ...options,
     load: async () => {
+      const before = fills.current;
       await o.current.load?.(handle.current!);
-      return stored.current !== null;
+      return fills.current !== before;
     },
     save: () => o.current.save(handle.current!),
   });
@@ -209,7 +216,10 @@ export function useRecordForm<R extends RecordInstance>(
     get,
     set,
     fill,
-    stored: stored.current,
+    // Read when asked, so an action that waited for a reload sees what it filled.
+    get stored() {
+      return stored.current;
+    },
     normalise,
     build,
   };

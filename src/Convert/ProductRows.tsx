@@ -1,0 +1,83 @@
+// The seven milled products as rows of bags and weight, row k titled by the k-th entry of the
+// product title list; the forms that carry milled quantities bind the fourteen inputs to their
+// record's "BagProd1" ... "WeightProd7".
+//
+//   const form = useRecordForm({ ..., inputs: { ...productInputs(), Comments: plainText } });
+//   <ProductRows titles={titles} bind={form.bind} />
+//
+// A stored quantity shows held to a half unit (12.7 as 12.5); an absent one shows as `missing`
+// (the exit form, whose inputs open with the stock remainder, passes "0").
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import {
+  bagKey,
+  PRODUCT_NUMBERS,
+  weightKey,
+  type CargoConvertedTitles,
+  type ProductQuantityKey,
+} from '../Classes/Cargo';
+import { QuantityInput } from '../common/inputs';
+import { halfText, type FieldKind } from '../common/RecordForm';
+import { inputText } from '../common/texts';
+import { fontFamily } from '../common/theme';
+import { PersianNumber } from '../Utility/PersianNumber';
+
+/** A milled quantity's input: read like any bags or weight, shown from the record snapped. */
+export function milledQuantity(missing = ''): FieldKind {
+  return {
+    show: (value) =>
+      typeof value === 'number'
+        ? String(PersianNumber.ToDecimalOnePointString(String(value)))
+        : missing,
+    read: halfText.read,
+  };
+}
+
+/** The fourteen input declarations of the seven rows. */
+export function productInputs(
+  kind: FieldKind = milledQuantity(),
+): Record<ProductQuantityKey, FieldKind> {
+  return Object.fromEntries(
+    PRODUCT_NUMBERS.flatMap((k) => [
+      [bagKey(k), kind],
+      [weightKey(k), kind],
+    ]),
+  ) as Record<ProductQuantityKey, FieldKind>;
+}
+
+export interface ProductRowsProps {
+  /** The product title list as fetched; rows beyond its end have no title. */
+  titles: readonly CargoConvertedTitles[];
+  bind: (field: ProductQuantityKey) => { value: string; onChange: (text: string) => void };
+}
+
+export function ProductRows({ titles, bind }: ProductRowsProps) {
+  return (
+    <>
+      {PRODUCT_NUMBERS.map((k) => {
+        const title = inputText(titles[k - 1]?.Title);
+        return (
+          <Box
+            key={k}
+            role="group"
+            // Rows without a title are still told apart by their number.
+            aria-label={title || `محصول ${k}`}
+            sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}
+          >
+            <Typography
+              sx={{ fontFamily, fontSize: 15, width: 84, flexShrink: 0, overflowWrap: 'anywhere' }}
+            >
+              {title}
+            </Typography>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <QuantityInput label="تعداد کیسه" {...bind(bagKey(k))} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <QuantityInput label="وزن" {...bind(weightKey(k))} />
+            </Box>
+          </Box>
+        );
+      })}
+    </>
+  );
+}
