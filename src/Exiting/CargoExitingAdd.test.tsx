@@ -162,8 +162,8 @@ describe('a new exit', () => {
       'نیم دانه',
       'سبوس',
       'خرده',
-      null,
-      null,
+      'محصول 6',
+      'محصول 7',
     ]);
     for (const row of rows) expect(within(row).getAllByRole('textbox')).toHaveLength(2);
   });
@@ -227,6 +227,21 @@ describe('a new exit', () => {
     await user.click(screen.getAllByRole('button', { name: 'ذخیره' }).at(-1)!);
     expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
     expect(refused.log).not.toContain('Exiting/Insert/');
+  });
+
+  it('refuses a further save when the fresh stock remainder did not come', async () => {
+    let asked = 0;
+    const wire = serve({
+      'GET Exiting/Single/:id': () =>
+        ++asked === 1 ? HttpResponse.json(remainder({ BagProd1: 40 }, 'key-1')) : status(500)(),
+    });
+    const { user } = await openNew();
+    await user.click(save());
+    await screen.findByText(INSERTED);
+    await settle();
+    await user.click(save());
+    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    expect(wire.log.filter((p) => p === 'Exiting/Insert/')).toHaveLength(1);
   });
 
   it.each([

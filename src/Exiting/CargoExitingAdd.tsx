@@ -3,9 +3,7 @@
 // customer owes the mill. Closes returning nothing: its openers do not reload.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { green } from '@mui/material/colors';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
 import PersonIcon from '@mui/icons-material/Person';
@@ -24,11 +22,11 @@ import { DateInput, TextInput } from '../common/inputs';
 import { useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { plainText, useRecordForm, type RecordForm } from '../common/RecordForm';
-import { inputText, type FieldValue } from '../common/texts';
+import { inputText } from '../common/texts';
 import { fontFamily } from '../common/theme';
+import { milledQuantity, productInputs, ProductRows, ReceptionCard } from '../Convert';
 import { PeopleList } from '../Person';
 import { JalaliDateText } from '../Utility/Dates';
-import { productInputs, ProductRows } from './ProductRows';
 
 export const INSERTED = 'خروج بار از انبار با موفقیت ثبت شد!';
 export const UPDATED = 'خروج بار از انبار با موفقیت ویرایش شد!';
@@ -75,18 +73,6 @@ function DebtLabel({ inDebt }: { inDebt: boolean }) {
   );
 }
 
-function Lines({ lines }: { lines: readonly (readonly [string, FieldValue])[] }) {
-  return (
-    <>
-      {lines.map(([caption, value]) => (
-        <Typography key={caption} sx={{ fontFamily, fontSize: 14, textAlign: 'right' }}>
-          {caption + inputText(value)}
-        </Typography>
-      ))}
-    </>
-  );
-}
-
 export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddProps) {
   const nav = useNavigator();
   const notify = useNotice();
@@ -95,12 +81,9 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
   const stacks = useRef<readonly CargoConvertedStackTitles[]>([]);
   const [stack, setStack] = useState<CargoConvertedStackTitles | null>(null);
   const [debt, setDebt] = useState('');
-  // The load sequence run again after a save; a further save waits for it, so that it is based
-  // on the fresh stock remainder rather than on the one just sent.
-  const reloading = useRef<Promise<void>>(Promise.resolve());
   const picking = useRef(false);
 
-  async function LoadData(f: ExitForm): Promise<void> {
+  const LoadData = async (f: ExitForm): Promise<void> => {
     for (const k of PRODUCT_QUANTITY_KEYS) f.setText(k, '0');
     f.setText('Comments', '');
 
@@ -139,7 +122,7 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
     );
     f.fill(left.value);
     for (const [k, text] of kept) f.setText(k, text);
-  }
+  };
 
   const form = useRecordForm({
     record: CargoRiceStackExiting2,
@@ -148,7 +131,12 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
     // no reception, conversion or key.
     isNew: false,
     returnsSaved: false,
-    inputs: { ExitingDate: plainText, ByWhom: plainText, ...productInputs, Comments: plainText },
+    inputs: {
+      ExitingDate: plainText,
+      ByWhom: plainText,
+      ...productInputs(milledQuantity('0')),
+      Comments: plainText,
+    },
     defaults: {
       ExitingDate: JalaliDateText(new Date()),
       ByWhom: inputText(Cargo.PersonName),
@@ -162,8 +150,7 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
     }),
     load: LoadData,
     save: async (f) => {
-      await reloading.current;
-      if (!f.alive() || !f.normalise()) return;
+      if (!f.normalise()) return;
       const exit = f.build();
       exit.AcceptedDate = exit.ExitingDate;
       const sent = IsEdit ? Api.Exiting.Update(exit) : Api.Exiting.Insert(exit);
@@ -173,7 +160,8 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
         notify(SAVE_FAILED, 'failure');
         return;
       }
-      reloading.current = LoadData(f);
+      // A further save waits for this, and goes out on the fresh stock remainder or not at all.
+      void f.reload();
       notify(IsEdit ? UPDATED : INSERTED, 'success', 'five');
     },
   });
@@ -189,28 +177,15 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
 
   return (
     <FormView form={form} title={IsEdit ? 'ویرایش بار خارج شده' : 'ثبت خروج بار از انبار'}>
-      <Card elevation={3} sx={{ bgcolor: green[200], p: '10px', display: 'flex', gap: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Lines
-            lines={[
-              ['کد بار: ', Cargo.CargoReceptionManID],
-              ['تاریخ پذیرش: ', Cargo.ReceptionDate],
-              ['تعداد کیسه: ', Cargo.Bag],
-              ['انبار برنج: ', stack?.Title],
-            ]}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Lines
-            lines={[
-              ['نام شخص: ', Cargo.PersonName],
-              ['عنوان محصول: ', Cargo.CargoTitleName],
-              ['وزن: ', Cargo.Weight],
-            ]}
-          />
-          <DebtLabel inDebt={debt === 'بد'} />
-        </Box>
-      </Card>
+      <ReceptionCard
+        Cargo={Cargo}
+        first={
+          <Typography sx={{ fontFamily, fontSize: 14 }}>
+            {'انبار برنج: ' + inputText(stack?.Title)}
+          </Typography>
+        }
+        second={<DebtLabel inDebt={debt === 'بد'} />}
+      />
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <DateInput label="تاریخ" {...form.bind('ExitingDate')} icon={<CalendarMonthIcon />} />
