@@ -180,7 +180,8 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
       <ReceptionCard
         Cargo={Cargo}
         first={
-          <Typography sx={{ fontFamily, fontSize: 14 }}>
+          // A stack title that must wrap breaks evenly, leaving no word alone on a line.
+          <Typography sx={{ fontFamily, fontSize: 14, textWrap: 'balance' }}>
             {'انبار برنج: ' + inputText(stack?.Title)}
           </Typography>
         }

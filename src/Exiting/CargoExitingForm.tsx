@@ -64,6 +64,7 @@ export function CargoExitingForm({ useExitCheck }: { useExitCheck: ExitCheckHook
                 ['تعداد کیسه: ', r.Bag],
                 ['وزن: ', r.Weight],
               ],
+              size: 14,
             },
           ]}
           actions={[{ label: 'خروج', icon: <UploadIcon />, onClick: () => void exit(r) }]}
