@@ -1,14 +1,40 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * The toolkit's theme builder keeps a CSS-variables branch that only `cssVariables: true` (or
+ * `extendTheme`) reaches; the app's themes never ask for it, and it would be a sixth of the
+ * first screen's toolkit code. Built without it, a theme that did ask would stop at start with
+ * this message rather than draw wrongly.
+ */
+function withoutCssVariablesTheme(): Plugin {
+  const stub = '\0no-css-variables-theme';
+  return {
+    name: 'without-css-variables-theme',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './createThemeWithVars.mjs' && importer?.includes('/@mui/material/styles/'))
+        return stub;
+      return null;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return `export default function createThemeWithVars() {
+        throw new Error('This build leaves out the CSS-variables theme (see vite.config.ts).');
+      }`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), withoutCssVariablesTheme()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,8 +1,10 @@
 // The JSON reader and writer against the runtime's own, on a reception list as large as a busy
 // season gives: 50,000 rows of 27 fields. Target: decodeJson within 3× of JSON.parse.
 import { performance } from 'node:perf_hooks';
-import { decodeJson, encodeJson, type JsonValue } from '../src/Utility/Json';
+import { decodeJson, encodeJson, loadCarefulReader, type JsonValue } from '../src/Utility/Json';
 import { JoinedReception } from '../src/Classes/Cargo';
+
+await loadCarefulReader();
 
 const ROWS = 50_000;
 const RUNS = 7;

@@ -3,6 +3,9 @@
 // that writes every decimal field with a point (120.0, 14.0), which the reader must still check
 // against the int fields.
 import { JoinedReception } from '../src/Classes/Cargo';
+import { loadCarefulReader } from '../src/Utility/Json';
+
+await loadCarefulReader();
 
 const ROWS = 50_000;
 const RUNS = 9;

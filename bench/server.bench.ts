@@ -1,7 +1,9 @@
-// The reception list over 50,000 receptions: time from request to the last byte of the answer,
-// over real HTTP to the stand-in server on a temporary database seeded big:50000. Two figures:
-// the list asked again while nothing changed (the usual case: phones open the list far more
-// often than anyone saves), and the list asked right after a save, built afresh.
+// The stand-in's list answers over 50,000 customers and 50,000 receptions: time from request to
+// the answer's last byte over real HTTP, against a bare Fastify answering the same bytes (the
+// floor), in three states: the first request of a server just started on the file, the list asked
+// again with nothing changed, and the list asked right after a save of one row.
+import Fastify from 'fastify';
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,69 +11,157 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { seed } from '../server/seed';
+import { median, report, type Figure } from './report';
 
-const RECEPTIONS = 50_000;
-const RUNS = 15;
-const TARGET_MS = 300;
+const ROWS = 50_000;
+const RUNS = 9;
+const TARGET = 1.5;
+const NET = Number(process.env.E2E_LOOPBACK_NET ?? 0);
+const HOST = `127.0.${NET}.201`;
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+// Each list, and a save that changes one row it shows.
+const LISTS: { path: string; save: string }[] = [
+  { path: 'Camlet/List/', save: 'reception' },
+  { path: 'Person/List/', save: 'customer' },
+  { path: 'Exiting/List/', save: 'reception' },
+  { path: 'Fan/List/', save: 'reception' },
+  { path: 'Exiting/ExitedList/', save: 'customer' },
+  { path: 'ProductTitle/List/', save: 'reception' },
+];
 
 const dir = mkdtempSync(join(tmpdir(), 'warehouse-bench-'));
-const db = openDatabase(join(dir, 'warehouse.db'));
-const app = await buildServer({ db });
-try {
-  const started = performance.now();
-  await seed(db, { kind: 'big', receptions: RECEPTIONS }, { WAREHOUSE_DEMO_PASSWORD: 'bench' });
-  console.log(`seeded big:${RECEPTIONS} in ${Math.round(performance.now() - started)} ms`);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}/`;
+const file = join(dir, 'warehouse.db');
+const seeded = openDatabase(file);
+let t = performance.now();
+await seed(seeded, { kind: 'big', receptions: ROWS }, { WAREHOUSE_DEMO_PASSWORD: 'bench' });
+seeded.close();
+console.log(`seeded big:${ROWS} in ${Math.round(performance.now() - t)} ms`);
 
-  // Turning the bytes into text and objects is the app's work, not the server's.
-  const list = async () => {
-    const t = performance.now();
-    const r = await fetch(`${base}Camlet/List/`);
-    const body = Buffer.from(await r.arrayBuffer());
-    const ms = performance.now() - t;
-    if (r.status !== 200) throw new Error(`status ${r.status}`);
-    return { ms, body };
-  };
-  const reception = (await (await fetch(`${base}Camlet/Single/1`)).json()) as object;
-  const save = async (i: number) => {
-    const r = await fetch(`${base}Camlet/Update/`, {
+async function timed(url: string) {
+  const t0 = performance.now();
+  const r = await fetch(url);
+  const body = Buffer.from(await r.arrayBuffer());
+  const ms = performance.now() - t0;
+  if (r.status !== 200) throw new Error(`${url}: status ${r.status}`);
+  return { ms, body };
+}
+
+/** A server over its own connection to the file, listening. */
+async function serve(port: number) {
+  const db = openDatabase(file);
+  const app = await buildServer({ db });
+  await app.listen({ host: HOST, port });
+  const bound = (app.server.address() as { port: number }).port;
+  return { app, db, base: `http://${HOST}:${bound}/` };
+}
+
+// The floor: the same bytes from a bare Fastify, no database, no hooks.
+let bareBytes = Buffer.alloc(0);
+const bare = Fastify({ logger: false });
+bare.get('/', (_q, reply) => reply.type('application/json; charset=utf-8').send(bareBytes));
+await bare.listen({ host: HOST, port: 0 });
+const bareUrl = `http://${HOST}:${(bare.server.address() as { port: number }).port}/`;
+
+const s = await serve(0);
+const reception = (await (await fetch(`${s.base}Camlet/Single/100`)).json()) as object;
+const customer = (await (await fetch(`${s.base}Person/Single/100`)).json()) as object;
+let edits = 0;
+const saves: Record<string, () => Promise<void>> = {
+  reception: async () => {
+    const r = await fetch(`${s.base}Camlet/Update/`, {
       method: 'POST',
-      body: JSON.stringify({ ...reception, Comments: `ویرایش ${i}` }),
+      body: JSON.stringify({ ...reception, Comments: `ویرایش ${++edits}` }),
     });
-    if (r.status !== 200) throw new Error(`save: status ${r.status}`);
-  };
+    if (r.status !== 200) throw new Error(`reception save: ${r.status}`);
+  },
+  customer: async () => {
+    const r = await fetch(`${s.base}Person/Update/`, {
+      method: 'POST',
+      body: JSON.stringify({ ...customer, PersonName: `مشتری ${++edits}` }),
+    });
+    if (r.status !== 200) throw new Error(`customer save: ${r.status}`);
+  },
+};
 
-  const first = await list(); // also the warm-up: statement caches, JIT
-  const rows = (JSON.parse(first.body.toString('utf8')) as unknown[]).length;
-  if (rows !== RECEPTIONS + 25) throw new Error(`expected ${RECEPTIONS + 25} rows, got ${rows}`);
-
-  const repeated: number[] = [];
-  for (let i = 0; i < RUNS; i++) repeated.push((await list()).ms);
-  const afresh: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await save(i);
-    afresh.push((await list()).ms);
+const figures: Figure[] = [];
+try {
+  for (const list of LISTS) {
+    const first: number[] = [];
+    const again: number[] = [];
+    const afterSave: number[] = [];
+    const floor: number[] = [];
+    const floorOnce = async () => floor.push((await timed(bareUrl)).ms);
+    let size = 0;
+    for (let i = 0; i < RUNS; i++) {
+      // A server just started on the file, asked once.
+      t = performance.now();
+      const fresh = await serve(0);
+      const startMs = performance.now() - t;
+      const answer = await timed(fresh.base + list.path);
+      first.push(answer.ms);
+      await fresh.app.close();
+      fresh.db.close();
+      bareBytes = answer.body;
+      size = answer.body.length;
+      await floorOnce();
+      if (i === 0)
+        console.log(`${list.path}: ${(size / 1e6).toFixed(1)} MB; start ${startMs.toFixed(0)} ms`);
+      // The long-running server: unchanged, then right after a save.
+      again.push((await timed(s.base + list.path)).ms);
+      await floorOnce();
+      await saves[list.save]();
+      const saved = await timed(s.base + list.path);
+      afterSave.push(saved.ms);
+      bareBytes = saved.body;
+      await floorOnce();
+    }
+    const f = median(floor);
+    const mb = `${(size / 1e6).toFixed(1)} MB`;
+    figures.push(
+      {
+        name: `${list.path} first request after start`,
+        value: median(first),
+        floor: f,
+        unit: 'ms',
+        target: TARGET,
+        note: mb,
+      },
+      {
+        name: `${list.path} unchanged data`,
+        value: median(again),
+        floor: f,
+        unit: 'ms',
+        target: TARGET,
+        note: mb,
+      },
+      {
+        name: `${list.path} right after a save`,
+        value: median(afterSave),
+        floor: f,
+        unit: 'ms',
+        target: TARGET,
+        note: `${list.save} saved`,
+      },
+    );
   }
-
-  const verdict = (ms: number) => (ms < TARGET_MS ? 'ok' : 'MISSED');
-  console.log(
-    `Camlet/List/: ${rows} rows, ${(first.body.length / 1024 / 1024).toFixed(1)} MB, ${RUNS} runs each`,
+  // The answer stays what a fresh build gives after all those saves.
+  const check = new Database(file, { readonly: true });
+  const rebuilt = await buildServer({ db: check });
+  for (const list of LISTS) {
+    const kept = (await timed(s.base + list.path)).body;
+    const fresh = (await rebuilt.inject({ url: `/${list.path}` })).rawPayload;
+    if (!kept.equals(fresh))
+      throw new Error(`${list.path}: the kept answer differs from a fresh build`);
+  }
+  await rebuilt.close();
+  check.close();
+  report(
+    `stand-in list answers, big:${ROWS}, median of ${RUNS} (floor: bare Fastify, same bytes)`,
+    figures,
   );
-  const again = median(repeated);
-  const built = median(afresh);
-  console.log(
-    `median answer time, unchanged data:  ${again.toFixed(0)} ms (target: under ${TARGET_MS} ms) ${verdict(again)}`,
-  );
-  console.log(
-    `median answer time, right after a save: ${built.toFixed(0)} ms (target: under ${TARGET_MS} ms) ${verdict(built)}`,
-  );
-  process.exitCode = again < TARGET_MS ? 0 : 1;
 } finally {
-  await app.close();
-  db.close();
+  await s.app.close();
+  s.db.close();
+  await bare.close();
   rmSync(dir, { recursive: true, force: true });
 }

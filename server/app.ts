@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { loadCarefulReader } from '../src/Utility/Json';
 import type { Db } from './db';
 import { BODY_LIMIT, installWire, routerRefusal } from './http';
 import { pageRules } from './origins';
@@ -31,6 +32,8 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = options;
+  // Bodies are read with it before any request comes in.
+  await loadCarefulReader();
   const log = options.log ?? (() => {});
   // Asked at each request: where the server listens is known only once it does.
   const rules = pageRules(() => app.server.address(), options.allowOrigins ?? []);

@@ -49,6 +49,26 @@ const ALL = {
   HaveSubReception: subReceptionText('sr.Count', 'sr.Bags', 'sr.Weight'),
 };
 
+/** The tables a reception row of the lists shows, and which receptions a changed row touches. */
+export const RECEPTION_TOUCHES = {
+  CargoReception: { column: 'CargoReceptionID' },
+  Person: {
+    column: 'PersonID',
+    keys: 'SELECT CargoReceptionID FROM CargoReception WHERE PersonID = ?',
+  },
+  CargoTitles: {
+    column: 'CargoTitleID',
+    keys: 'SELECT CargoReceptionID FROM CargoReception WHERE CargoTitleID = ?',
+  },
+  CargosPlace: {
+    column: 'CargoPlaceID',
+    keys: 'SELECT CargoReceptionID FROM CargoReception WHERE CargoPlaceID = ?',
+  },
+  CargoFanStack: { column: 'CargoReceptionID' },
+  CargoConverted2: { column: 'CargoReceptionID' },
+  CargoSubReception: { column: 'CargoReceptionID' },
+};
+
 /** The list's row JSON, and its FROM ... WHERE over the live receptions; add AND terms. */
 export const JOINED_RECEPTION_LIST = {
   json: jsonFor(JoinedReception, 'r', ALL),

@@ -124,12 +124,23 @@ describe('seeding', () => {
     expect(await verifyPassword('old-pass', hashOf('manager'))).toBe(false);
   });
 
-  it('adds N receptions with codes of their own for big:N', async () => {
+  it('adds N customers and N receptions with codes of their own for big:N', async () => {
     fresh();
     await seed(db, parseSeed('big:300'), { WAREHOUSE_DEMO_PASSWORD: 'x' });
     const codes = db.prepare('SELECT CargoReceptionManID FROM CargoReception').pluck().all();
     expect(codes).toHaveLength(325);
     expect(new Set(codes).size).toBe(325);
+    const customers = db.prepare('SELECT PersonManID FROM Person').pluck().all();
+    expect(customers).toHaveLength(315);
+    expect(new Set(customers).size).toBe(315);
+    // Each new reception belongs to a customer that is there.
+    const orphans = db
+      .prepare(
+        'SELECT count(*) FROM CargoReception r LEFT JOIN Person p USING (PersonID) WHERE p.PersonID IS NULL',
+      )
+      .pluck()
+      .get();
+    expect(orphans).toBe(0);
   });
 
   it.each(['', 'big', 'big:', 'big:-1', 'small', 'big:1e3'])('refuses --seed %j', (text) => {

@@ -158,10 +158,10 @@ function reception(
   year: number,
   month: number,
   day: number,
+  person = (n % CUSTOMERS.length) + 1,
 ): Reception {
   const bag = 40 + ((n * 37) % 160);
   const weight = bag * 50 - (n % 3) * 12.5;
-  const person = (n % CUSTOMERS.length) + 1;
   const id = w.reception({
     CargoReceptionManID: code,
     PersonID: person,
@@ -321,7 +321,50 @@ function demo(db: Db, hashes: readonly string[]): void {
   }
 }
 
-/** N more plain and half-worked receptions, for long lists and the benchmarks. */
+const FIRST_NAMES = ['علی', 'محمد', 'حسین', 'رضا', 'مهدی', 'فاطمه', 'زهرا', 'مریم', 'حسن', 'جواد'];
+const LAST_NAMES = [
+  'رضایی',
+  'محمدی',
+  'حسینی',
+  'احمدی',
+  'کریمی',
+  'موسوی',
+  'جعفری',
+  'قاسمی',
+  'نوروزی',
+];
+const TOWNS = ['آمل', 'بابل', 'محمودآباد', 'بابلسر', 'قائمشهر', 'فریدونکنار', 'نور', 'جویبار'];
+
+/** N more customers, each with a code, a mobile number and an address of its own. */
+function bigCustomers(db: Db, count: number, user: number): number {
+  const first =
+    (db.prepare('SELECT coalesce(max(PersonManID), 0) FROM Person').pluck().get() as number) + 1;
+  const person = db.prepare(`INSERT INTO Person (PersonManID, Category, PersonsTitleID, MelliCode,
+    PersonName, TelNum, FixTelNum, TransactionBankTitlesID, AccountNumber, CardNumber, IBAN,
+    Address, PostalCode, RegisterNumber, FinanceNumber, NationNumber, Comments, UserID)
+    VALUES (?, 'حقیقی', ?, ?, ?, ?, '', 0, '', '', '', ?, '', '', '', '', '', ?)`);
+  let firstId = 0;
+  for (let i = 0; i < count; i++) {
+    const id = Number(
+      person.run(
+        first + i,
+        1 + (i % PERSON_TITLES.length),
+        String(2100000000 + i * 7919),
+        `${FIRST_NAMES[i % 10]} ${LAST_NAMES[Math.floor(i / 10) % 9]} ${first + i}`,
+        `0911${String((i * 7919) % 10000000).padStart(7, '0')}`,
+        `${TOWNS[i % 8]}، روستای ${1 + (i % 97)}، پلاک ${i % 300}`,
+        user,
+      ).lastInsertRowid,
+    );
+    if (i === 0) firstId = id;
+  }
+  return firstId;
+}
+
+/**
+ * N more customers and N more plain and half-worked receptions, each reception of one of the
+ * new customers, for long lists and the benchmarks.
+ */
 function big(db: Db, count: number): void {
   const w = writers(db);
   const start =
@@ -336,6 +379,7 @@ function big(db: Db, count: number): void {
   const user =
     (db.prepare("SELECT UsersPanelID FROM Users WHERE Username = 'manager'").pluck().get() as
       number | undefined) ?? 0;
+  const firstCustomer = bigCustomers(db, count, user);
   for (let i = 0; i < count; i++) {
     const day = i % 348;
     const r = reception(
@@ -346,6 +390,7 @@ function big(db: Db, count: number): void {
       1400 + Math.floor(i / 12000),
       1 + Math.floor(day / 29),
       1 + (day % 29),
+      firstCustomer + i,
     );
     if (i % 10 === 0) {
       w.sub({

@@ -53,11 +53,8 @@ export function jsonFor(record: Keyed, alias: string, computed: Record<string, s
  * A list answer as the UTF-8 bytes of one JSON array, built inside SQLite: for tens of thousands
  * of rows this is several times faster than making JS objects and encoding them again.
  * `rest` is the FROM ... WHERE ... ORDER BY of the rows; the ordered subquery gives the order
- * the rows are joined in.
- *
- * A list without arguments is kept until the database changes: phones open the lists far more
- * often than anyone saves, and the 50,000-row reception list costs a quarter of a second to
- * build. Any commit, by this connection or another, makes the next request build it afresh.
+ * the rows are joined in. Built at each request: for the short lists of one record's parts.
+ * (The long lists are kept ready: kept.ts.)
  */
 export function listOf(db: Db, json: string, rest: string) {
   const statement = db
@@ -66,14 +63,7 @@ export function listOf(db: Db, json: string, rest: string) {
        FROM (SELECT ${json} AS j ${rest})`,
     )
     .pluck();
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  let kept: { version: string; bytes: Buffer } | null = null;
-  return (...params: (string | number | null)[]): Buffer => {
-    if (params.length > 0) return statement.get(...params) as Buffer;
-    const version = `${db.pragma('data_version', { simple: true })}:${changes.get()}`;
-    if (kept?.version !== version) kept = { version, bytes: statement.get() as Buffer };
-    return kept.bytes;
-  };
+  return (...params: (string | number | null)[]): Buffer => statement.get(...params) as Buffer;
 }
 
 export type Row = JsonObject;

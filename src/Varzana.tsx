@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { enUS } from '@mui/material/locale';
 import { ScreenStack } from './common/Navigator';
 import { NoticeProvider } from './common/Notice';
@@ -10,7 +11,10 @@ import { LogingPage } from './Shell/LogingPage';
 
 // The toolkit's texts and formats follow en-US; Persian right-to-left layout is set screen by
 // screen, so the document's lang stays Persian for the browser while the widgets stay en-US.
-const appTheme = createTheme(theme, enUS);
+// The system's provider, as the toolkit's own uses for a theme without CSS variables (vars: null
+// keeps an outer theme's from leaking in); the toolkit's would also bring the CSS-variables
+// provider into the first screen's code.
+const appTheme = { ...createTheme(theme, enUS), vars: null };
 
 // Sizes are in CSS pixels against a pinned root size: the device's text-size setting (a larger
 // root font or the browser's text inflation) never changes the app's texts.

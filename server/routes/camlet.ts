@@ -3,13 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { CargoReception, CargosPlace, CargoTitles } from '../../src/Classes/Cargo';
 import { write, type Db } from '../db';
 import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
-import { JOINED_RECEPTION, JOINED_RECEPTION_LIST } from '../joined';
+import { JOINED_RECEPTION, JOINED_RECEPTION_LIST, RECEPTION_TOUCHES } from '../joined';
+import { keyedList, wholeList } from '../kept';
 import type { Printer, Receipt } from '../receipts';
 import {
   codeRules,
   insertInto,
   jsonFor,
-  listOf,
   paramsOf,
   selectFor,
   softDelete,
@@ -46,26 +46,28 @@ export function receptionReceipt(r: Row): Receipt {
 }
 
 export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
-  const list = listOf(
-    db,
-    JOINED_RECEPTION_LIST.json,
-    `${JOINED_RECEPTION_LIST.from} ORDER BY r.CargoReceptionID DESC`,
-  );
+  const list = keyedList(db, {
+    json: JOINED_RECEPTION_LIST.json,
+    from: JOINED_RECEPTION_LIST.from,
+    key: 'r.CargoReceptionID',
+    order: [{ expr: 'r.CargoReceptionID', desc: true }],
+    touches: RECEPTION_TOUCHES,
+  });
   const singleJoined = db.prepare(`${JOINED_RECEPTION} AND r.CargoReceptionID = ?`);
   const lastJoined = db.prepare(`${JOINED_RECEPTION} ORDER BY r.CargoReceptionID DESC LIMIT 1`);
   const single = db.prepare(
     `${selectFor(CargoReception, 'r')} FROM CargoReception r WHERE r.CargoReceptionID = ? AND r.Del = 0`,
   );
-  const products = listOf(
-    db,
-    jsonFor(CargoTitles, 't'),
-    'FROM CargoTitles t ORDER BY t.CargoTitleID',
-  );
-  const places = listOf(
-    db,
-    jsonFor(CargosPlace, 'p'),
-    'FROM CargosPlace p ORDER BY p.CargoPlaceID',
-  );
+  const products = wholeList(db, {
+    json: jsonFor(CargoTitles, 't'),
+    rest: 'FROM CargoTitles t ORDER BY t.CargoTitleID',
+    tables: ['CargoTitles'],
+  });
+  const places = wholeList(db, {
+    json: jsonFor(CargosPlace, 'p'),
+    rest: 'FROM CargosPlace p ORDER BY p.CargoPlaceID',
+    tables: ['CargosPlace'],
+  });
   const productExists = db.prepare('SELECT 1 FROM CargoTitles WHERE CargoTitleID = ?').pluck();
   const placeExists = db.prepare('SELECT 1 FROM CargosPlace WHERE CargoPlaceID = ?').pluck();
   const personLive = db.prepare('SELECT 1 FROM Person WHERE PersonID = ? AND Del = 0').pluck();

@@ -11,7 +11,8 @@ import {
 import { write, type Db } from '../db';
 import { badRequest, conflict, json, jsonText, notFound, text, type Wire } from '../http';
 import type { Printer } from '../receipts';
-import { insertInto, jsonFor, listOf, paramsOf, selectFor, updateWhere, type Row } from '../sql';
+import { wholeList } from '../kept';
+import { insertInto, jsonFor, paramsOf, selectFor, updateWhere, type Row } from '../sql';
 import { negativeQuantities, stockQueries } from '../stock';
 
 // The fee and the calculated mark are the server's to set: 0 for a new conversion, and kept as
@@ -29,18 +30,18 @@ export function convertedRoutes(wire: Wire, db: Db, print: Printer): void {
   const byId = db.prepare(`${select} FROM CargoConverted2 c
     JOIN CargoReception r ON r.CargoReceptionID = c.CargoReceptionID AND r.Del = 0
     WHERE c.CargoConvertedID = ? AND c.Del = 0`);
-  const productList = listOf(
-    db,
-    jsonFor(CargoConvertedTitles, 't'),
-    'FROM CargoConvertedTitles t ORDER BY t.CargoConvertedTitlesID',
-  );
+  const productList = wholeList(db, {
+    json: jsonFor(CargoConvertedTitles, 't'),
+    rest: 'FROM CargoConvertedTitles t ORDER BY t.CargoConvertedTitlesID',
+    tables: ['CargoConvertedTitles'],
+  });
   const products = db.prepare(`${selectFor(CargoConvertedTitles, 't')}
     FROM CargoConvertedTitles t ORDER BY t.CargoConvertedTitlesID`);
-  const stacks = listOf(
-    db,
-    jsonFor(CargoConvertedStackTitles, 's'),
-    'FROM CargoConvertedStackTitles s ORDER BY s.CargoConvertedStackTitlesID',
-  );
+  const stacks = wholeList(db, {
+    json: jsonFor(CargoConvertedStackTitles, 's'),
+    rest: 'FROM CargoConvertedStackTitles s ORDER BY s.CargoConvertedStackTitlesID',
+    tables: ['CargoConvertedStackTitles'],
+  });
   const stack = db.prepare(`${selectFor(CargoConvertedStackTitles, 's')}
     FROM CargoConvertedStackTitles s WHERE s.CargoConvertedStackTitlesID = ?`);
   const reception = db.prepare(`SELECT r.CargoReceptionManID, p.PersonName, t.Title AS CargoTitle

@@ -9,11 +9,11 @@ import {
 import { JalaliDateText, TimeText } from '../../src/Utility/Dates';
 import { write, type Db } from '../db';
 import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
-import { JOINED_RECEPTION_LIST } from '../joined';
+import { JOINED_RECEPTION_LIST, RECEPTION_TOUCHES } from '../joined';
+import { keyedList } from '../kept';
 import {
   insertInto,
   jsonFor,
-  listOf,
   paramsOf,
   selectFor,
   softDelete,
@@ -31,30 +31,43 @@ const UPDATED = INSERTED.filter(
 );
 
 export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
-  const candidates = listOf(
-    db,
-    JOINED_RECEPTION_LIST.json,
-    `${JOINED_RECEPTION_LIST.from} AND cv.CargoConvertedID IS NOT NULL
-    ORDER BY r.CargoReceptionID DESC`,
-  );
+  const candidates = keyedList(db, {
+    json: JOINED_RECEPTION_LIST.json,
+    from: `${JOINED_RECEPTION_LIST.from} AND cv.CargoConvertedID IS NOT NULL`,
+    key: 'r.CargoReceptionID',
+    order: [{ expr: 'r.CargoReceptionID', desc: true }],
+    touches: RECEPTION_TOUCHES,
+  });
   // Exits of a deleted reception went with it.
   const liveExits = `FROM CargoRiceStackExiting2 e
     JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID AND r.Del = 0
     JOIN CargoConverted2 c ON c.CargoConvertedID = e.CargoConverted2ID AND c.Del = 0`;
-  const exited = listOf(
-    db,
-    jsonFor(JoinedCargoRiceStackExiting2, 'e', {
+  const byReception = (column: string, where: string) => ({
+    column,
+    keys: `SELECT e.CargoRiceStackExitingID2 FROM CargoRiceStackExiting2 e
+      JOIN CargoReception r ON r.CargoReceptionID = e.ReceptionID WHERE ${where} = ?`,
+  });
+  const exited = keyedList(db, {
+    json: jsonFor(JoinedCargoRiceStackExiting2, 'e', {
       PersonID: 'r.PersonID',
       PersonName: 'p.PersonName',
       CargoTite: 't.Title',
       ReceptionManID: 'r.CargoReceptionManID',
     }),
-    `${liveExits}
+    from: `${liveExits}
     JOIN Person p ON p.PersonID = r.PersonID
     LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
-    WHERE e.Del = 0
-    ORDER BY e.CargoRiceStackExitingID2 DESC`,
-  );
+    WHERE e.Del = 0`,
+    key: 'e.CargoRiceStackExitingID2',
+    order: [{ expr: 'e.CargoRiceStackExitingID2', desc: true }],
+    touches: {
+      CargoRiceStackExiting2: { column: 'CargoRiceStackExitingID2' },
+      CargoReception: byReception('CargoReceptionID', 'r.CargoReceptionID'),
+      CargoConverted2: byReception('CargoConvertedID', 'e.CargoConverted2ID'),
+      Person: byReception('PersonID', 'r.PersonID'),
+      CargoTitles: byReception('CargoTitleID', 'r.CargoTitleID'),
+    },
+  });
   const single = db.prepare(
     `${selectFor(CargoRiceStackExiting2, 'e')} ${liveExits} WHERE e.Del = 0 AND e.CargoRiceStackExitingID2 = ?`,
   );

@@ -7,13 +7,13 @@ import {
   codeRules,
   insertInto,
   jsonFor,
-  listOf,
   paramsOf,
   selectFor,
   softDelete,
   updateWhere,
   type Row,
 } from '../sql';
+import { keyedList } from '../kept';
 import { codeRoutes } from './codeRoutes';
 
 // What the client sends of an entry; the joined names, and whether its load is converted, are
@@ -58,11 +58,24 @@ export function fanRoutes(wire: Wire, db: Db): void {
     LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
     LEFT JOIN CargoConverted2 c ON c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0
     WHERE f.Del = 0`;
-  const list = listOf(
-    db,
-    jsonFor(CargoFanStack, 'f', computed),
-    `${from} ORDER BY f.CargoFanStackID DESC`,
-  );
+  const byReception = (column: string, where: string) => ({
+    column,
+    keys: `SELECT f.CargoFanStackID FROM CargoFanStack f
+      JOIN CargoReception r ON r.CargoReceptionID = f.CargoReceptionID WHERE ${where} = ?`,
+  });
+  const list = keyedList(db, {
+    json: jsonFor(CargoFanStack, 'f', computed),
+    from,
+    key: 'f.CargoFanStackID',
+    order: [{ expr: 'f.CargoFanStackID', desc: true }],
+    touches: {
+      CargoFanStack: { column: 'CargoFanStackID' },
+      CargoReception: byReception('CargoReceptionID', 'r.CargoReceptionID'),
+      Person: byReception('PersonID', 'r.PersonID'),
+      CargoTitles: byReception('CargoTitleID', 'r.CargoTitleID'),
+      CargoConverted2: byReception('CargoReceptionID', 'r.CargoReceptionID'),
+    },
+  });
   const single = db.prepare(
     `${selectFor(CargoFanStack, 'f', computed)} ${from} AND f.CargoFanStackID = ?`,
   );

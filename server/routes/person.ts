@@ -6,13 +6,13 @@ import {
   codeRules,
   insertInto,
   jsonFor,
-  listOf,
   paramsOf,
   selectFor,
   softDelete,
   updateWhere,
   type Row,
 } from '../sql';
+import { keyedList, wholeList } from '../kept';
 import { codeRoutes } from './codeRoutes';
 
 // Every field but the identifier and the deletion mark, which are the server's.
@@ -20,17 +20,19 @@ const COLUMNS = Person.keys.filter((k) => k !== 'PersonID' && k !== 'Del');
 
 export function personRoutes(wire: Wire, db: Db): void {
   const select = selectFor(Person, 'p');
-  const list = listOf(
-    db,
-    jsonFor(Person, 'p'),
-    'FROM Person p WHERE p.Del = 0 ORDER BY p.PersonManID, p.PersonID',
-  );
+  const list = keyedList(db, {
+    json: jsonFor(Person, 'p'),
+    from: 'FROM Person p WHERE p.Del = 0',
+    key: 'p.PersonID',
+    order: [{ expr: 'p.PersonManID' }, { expr: 'p.PersonID' }],
+    touches: { Person: { column: 'PersonID' } },
+  });
   const single = db.prepare(`${select} FROM Person p WHERE p.PersonID = ? AND p.Del = 0`);
-  const titles = listOf(
-    db,
-    jsonFor(PersonsTitle, 't'),
-    'FROM PersonsTitle t ORDER BY t.PersonsTitleID',
-  );
+  const titles = wholeList(db, {
+    json: jsonFor(PersonsTitle, 't'),
+    rest: 'FROM PersonsTitle t ORDER BY t.PersonsTitleID',
+    tables: ['PersonsTitle'],
+  });
   const titleExists = db.prepare('SELECT 1 FROM PersonsTitle WHERE PersonsTitleID = ?').pluck();
   const codes = codeRules(db, 'Person', 'PersonManID', 'PersonID');
   const insert = insertInto(db, 'Person', COLUMNS);

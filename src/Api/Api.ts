@@ -1,17 +1,9 @@
 // The wire to the warehouse server: `Api` gathers each server area's typed calls (one file per
-// area, all going through the conventions of request.ts).
+// area, all going through the conventions of request.ts). The login's two calls are here; the
+// areas behind the login load with their first call (or `preloadCatalogue`), so the first
+// screen does not carry every record.
 import { User } from '../Classes/User';
-import { accountsEndpoints } from './Accounts';
-import { camletEndpoints } from './Camlet';
-import { cargoConverted2Endpoints } from './CargoConverted2';
-import { cargoConvertedStackTitlesEndpoints } from './CargoConvertedStackTitles';
-import { cargoConvertedTitlesEndpoints } from './CargoConvertedTitles';
-import { exitingEndpoints } from './Exiting';
-import { fanEndpoints } from './Fan';
-import { personEndpoints } from './Person';
-import { personsTitleEndpoints } from './PersonsTitle';
-import { placeTitleEndpoints } from './PlaceTitle';
-import { productTitleEndpoints } from './ProductTitle';
+import type { Catalogue } from './catalogue';
 import {
   ask,
   endpointUrl,
@@ -20,7 +12,6 @@ import {
   SERVER_CHECK_TIME_LIMIT_MS,
   type ApiResult,
 } from './request';
-import { subReceptionEndpoints } from './SubReception';
 
 // What screens and tests read of the conventions, from the catalogue's one address.
 export type { ApiFailureReason, ApiResult, PathArg } from './request';
@@ -46,19 +37,93 @@ function Login(user: User): Promise<ApiResult<User>> {
   return ask(User, 'Login', user, LOGIN_TIME_LIMIT_MS);
 }
 
+let loading: Promise<Catalogue> | null = null;
+
+/** Fetches the areas' code ahead of their first call (while the user types the login). */
+export function preloadCatalogue(): Promise<Catalogue> {
+  loading ??= import('./catalogue').then(
+    (m) => m.catalogue,
+    (e: unknown) => {
+      // A failed fetch of the code is tried again at the next call.
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+// Every call of every area, by name; the type makes the list whole and exact.
+type Names = { [A in keyof Catalogue]: { [M in keyof Catalogue[A]]: true } };
+const CODED = {
+  LastManID: true,
+  ManIDCheck: true,
+  EditManIDCheck: true,
+  Single: true,
+  Insert: true,
+  Update: true,
+} as const;
+const NAMES: Names = {
+  Person: { ...CODED, List: true, Delete: true },
+  PersonsTitle: { List: true },
+  Camlet: {
+    ...CODED,
+    List: true,
+    Delete: true,
+    Print: true,
+    SingleJoined: true,
+    PrintLastInserted: true,
+  },
+  ProductTitle: { List: true },
+  PlaceTitle: { List: true },
+  SubReception: { List: true, Delete: true, Single: true, Insert: true, Update: true },
+  Fan: { ...CODED, List: true, Delete: true, Max: true, MaxJoinedRecpetion: true },
+  CargoConvertedTitles: { List: true },
+  CargoConvertedStackTitles: { List: true, Single: true },
+  CargoConverted2: { IsExist: true, Single: true, Insert: true, Update: true, Print: true },
+  Exiting: {
+    List: true,
+    ExitedList: true,
+    Delete: true,
+    Single: true,
+    SingleForEdit: true,
+    Insert: true,
+    Update: true,
+  },
+  Accounts: { GetDiffrence: true },
+};
+
+type Call = (...args: unknown[]) => Promise<ApiResult<unknown>>;
+
+/** An area whose calls load the catalogue first; a catalogue that cannot load is no answer. */
+function lazyArea<A extends keyof Catalogue>(area: A): Catalogue[A] {
+  const calls: Record<string, Call> = {};
+  for (const method of Object.keys(NAMES[area])) {
+    calls[method] = async (...args) => {
+      let loaded: Catalogue;
+      try {
+        loaded = await preloadCatalogue();
+      } catch {
+        return { kind: 'failed', reason: 'connection' };
+      }
+      return (loaded[area] as unknown as Record<string, Call>)[method](...args);
+    };
+  }
+  return calls as unknown as Catalogue[A];
+}
+
 export const Api = {
   IsOnline,
   Login,
-  Person: personEndpoints(),
-  PersonsTitle: personsTitleEndpoints(),
-  Camlet: camletEndpoints(),
-  ProductTitle: productTitleEndpoints(),
-  PlaceTitle: placeTitleEndpoints(),
-  SubReception: subReceptionEndpoints(),
-  Fan: fanEndpoints(),
-  CargoConvertedTitles: cargoConvertedTitlesEndpoints(),
-  CargoConvertedStackTitles: cargoConvertedStackTitlesEndpoints(),
-  CargoConverted2: cargoConverted2Endpoints(),
-  Exiting: exitingEndpoints(),
-  Accounts: accountsEndpoints(),
+  Person: lazyArea('Person'),
+  PersonsTitle: lazyArea('PersonsTitle'),
+  Camlet: lazyArea('Camlet'),
+  ProductTitle: lazyArea('ProductTitle'),
+  PlaceTitle: lazyArea('PlaceTitle'),
+  SubReception: lazyArea('SubReception'),
+  Fan: lazyArea('Fan'),
+  CargoConvertedTitles: lazyArea('CargoConvertedTitles'),
+  CargoConvertedStackTitles: lazyArea('CargoConvertedStackTitles'),
+  CargoConverted2: lazyArea('CargoConverted2'),
+  Exiting: lazyArea('Exiting'),
+  Accounts: lazyArea('Accounts'),
 };

@@ -5,7 +5,13 @@ import type { RecordInstance } from '../Classes/Record';
 import { Globals } from '../Globals';
 import { platform } from '../platform';
 import { HttpFailure, type HttpMethod, type HttpResponse } from '../platform/types';
-import { decodeJson, encodeJson, jsonNumber, type JsonValue } from '../Utility/Json';
+import {
+  decodeJson,
+  encodeJson,
+  jsonNumber,
+  loadCarefulReader,
+  type JsonValue,
+} from '../Utility/Json';
 
 export type ApiFailureReason = 'connection' | 'timeout' | 'decode' | 'url';
 
@@ -150,6 +156,11 @@ export async function exchange<T>(x: Exchange<T>): Promise<ApiResult<T>> {
   }
   if (res.status !== 200) return { kind: 'status', status: res.status };
   if (!x.read) return ok(undefined as T);
+  try {
+    await loadCarefulReader();
+  } catch {
+    // Without it only a text that needs it fails to decode, below.
+  }
   try {
     return ok(x.read(answerText(res.body, res.headers['content-type'])));
   } catch {

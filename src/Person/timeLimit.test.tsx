@@ -5,7 +5,7 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DEFAULT_TIME_LIMIT_MS } from '../Api/Api';
 import { LOAD_FAILED } from '../common/ListScreen';
-import { tick, useNoticeClock } from '../test/clock';
+import { tick, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { AddNewPersonForm, INSERT_FAILED } from './AddNewPersonForm';
@@ -40,7 +40,7 @@ it('a save the server never answers ends at the limit with its failure notice, a
 
   // The save guard is free again: a second tap sends a second check.
   await user.click(save);
-  expect(wire.log.filter((p) => p.startsWith('Person/ManIDCheck/'))).toHaveLength(2);
+  await until(() => wire.log.filter((p) => p.startsWith('Person/ManIDCheck/')).length === 2);
 });
 
 it('a list the server never answers ends at the limit in the failed-load view', async () => {

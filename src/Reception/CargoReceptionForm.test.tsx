@@ -173,13 +173,20 @@ describe('card actions', () => {
     expect(wire.log).toEqual(['Camlet/List/', 'CargoConverted2/IsExist/3']);
   });
 
-  it('opens nothing yet for the later steps, and stays as it was', async () => {
-    const wire = serve([rows]);
+  it('opens the sub-receptions of the tapped card, and is as it was when they close', async () => {
+    const wire = serve([rows], {
+      'GET SubReception/List/:id': () => HttpResponse.json([]),
+    });
     const { user } = renderScreen(<CargoReceptionForm />);
     await user.click(within(await cardOf(302)).getByRole('button', { name: 'زیرفصل' }));
+    expect(
+      await screen.findByRole('heading', { name: /لیست زیرفصل های بار شالی/ }),
+    ).toBeInTheDocument();
+    await vi.waitFor(() => expect(wire.log).toEqual(['Camlet/List/', 'SubReception/List/2']));
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(await screen.findByRole('heading', { name: /لیست بارهای شالی/ })).toBeInTheDocument();
     await settle();
-    expect(wire.log).toEqual(['Camlet/List/']);
-    expect(title()).toBeVisible();
+    expect(wire.log).toEqual(['Camlet/List/', 'SubReception/List/2']);
     expect(cardCodes()).toHaveLength(4);
   });
 

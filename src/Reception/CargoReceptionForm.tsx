@@ -18,6 +18,7 @@ import { LabelledAction, RowCard } from '../common/RowCard';
 import { CargoConverted } from '../Convert';
 import { CargoExitingAdd } from '../Exiting';
 import { Fan } from '../Fan';
+import { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
 import { useDryerCheck, useExitCheck } from './checks';
 import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
@@ -30,8 +31,8 @@ export const DELETED = 'دسته بار شالی حذف شد.';
 
 // The screens of a load's later steps: each function gives its screen for the row, one line
 // once that screen lands; until then it gives null and the button opens nothing.
-function subReceptionScreen(_row: JoinedReception): ReactElement | null {
-  return null; // the sub-reception list of the row's CargoReceptionID
+function subReceptionScreen(row: JoinedReception): ReactElement | null {
+  return <CargoSubReceptionListForm CargoReceptionID={row.CargoReceptionID} />;
 }
 function dryerScreen(row: JoinedReception): ReactElement | null {
   return <Fan Cargo={row} IsNew />;

@@ -2,4 +2,5 @@
 // checks a load passes before its exit or its dryer entry may be recorded.
 export { CargoReceptionForm } from './CargoReceptionForm';
 export { NewCargoReception } from './NewCargoReception';
+export { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
 export { useDryerCheck, useExitCheck } from './checks';

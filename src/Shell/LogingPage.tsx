@@ -1,12 +1,14 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
@@ -14,7 +16,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Api } from '../Api/Api';
+import { Api, preloadCatalogue } from '../Api/Api';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
@@ -62,6 +64,48 @@ function VendorLink({ children, hidden }: { children: ReactNode; hidden?: boolea
 
 const inputSx = { width: 320, maxWidth: '100%' };
 
+/**
+ * An outlined input with its floating label, built from the parts rather than TextField, which
+ * would bring the select menu and its popover into the first screen's code.
+ */
+function LoginField({
+  label,
+  value,
+  onChange,
+  icon,
+  type,
+  autoComplete,
+  mt,
+  typing,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  icon: ReactNode;
+  type?: string;
+  autoComplete: string;
+  mt?: number;
+  /** Extra attributes of the input element (a password's autocorrect and the like). */
+  typing?: Record<string, string | boolean>;
+}) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined" sx={{ ...inputSx, mt }}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        type={type}
+        value={value}
+        autoComplete={autoComplete}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{ dir: 'rtl', style: { textAlign: 'center' }, ...typing }}
+        endAdornment={<InputAdornment position="end">{icon}</InputAdornment>}
+      />
+    </FormControl>
+  );
+}
+
 export function LogingPage() {
   const notify = useNotice();
   const noticeInset = useNoticeInset();
@@ -79,6 +123,7 @@ export function LogingPage() {
     // Out of the first chunk, but fetched while the user types, so that they open at once.
     void loadHome().catch(() => undefined);
     void loadServerConfig().catch(() => undefined);
+    void preloadCatalogue().catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -205,54 +250,30 @@ export function LogingPage() {
             </Typography>
           </VendorLink>
           <Rtl>
-            <TextField
+            <LoginField
               label="نام کاربری"
               value={user}
-              onChange={(e) => {
+              onChange={(text) => {
                 touched.current = true;
-                setUser(e.target.value);
+                setUser(text);
               }}
-              sx={{ ...inputSx, mt: 2 }}
+              mt={2}
               autoComplete="username"
-              slotProps={{
-                htmlInput: { dir: 'rtl', style: { textAlign: 'center' } },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <PersonIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              icon={<PersonIcon />}
             />
           </Rtl>
           <Rtl>
-            <TextField
+            <LoginField
               label="کلمه عبور"
               type="password"
               value={password}
-              onChange={(e) => {
+              onChange={(text) => {
                 touched.current = true;
-                setPassword(e.target.value);
+                setPassword(text);
               }}
-              sx={inputSx}
               autoComplete="current-password"
-              slotProps={{
-                htmlInput: {
-                  dir: 'rtl',
-                  autoCorrect: 'off',
-                  autoCapitalize: 'off',
-                  spellCheck: false,
-                  style: { textAlign: 'center' },
-                },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <LockIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              typing={{ autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }}
+              icon={<LockIcon />}
             />
           </Rtl>
           <Rtl>

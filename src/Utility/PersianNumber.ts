@@ -38,13 +38,23 @@ export const PersianNumber = {
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
 
-/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as the Latin digits they are; the rest as it is. */
+// The decimal and thousands separators of a Persian keyboard.
+const DECIMAL_SEPARATOR = '\u066b';
+const THOUSANDS_SEPARATOR = '\u066c';
+
+/**
+ * Persian (۰–۹) and Arabic-Indic (٠–٩) digits as the Latin digits they are, and the Persian
+ * decimal and thousands separators as "." and ","; the rest as it is. Dropping the decimal
+ * separator instead would make 12٫5 read as 125.
+ */
 export function latinDigits(text: string): string {
   let out = '';
   for (const ch of text) {
     const c = ch.codePointAt(0) ?? 0;
     if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) out += String(c - PERSIAN_ZERO);
     else if (c >= ARABIC_ZERO && c <= ARABIC_ZERO + 9) out += String(c - ARABIC_ZERO);
+    else if (ch === DECIMAL_SEPARATOR) out += '.';
+    else if (ch === THOUSANDS_SEPARATOR) out += ',';
     else out += ch;
   }
   return out;

@@ -182,6 +182,50 @@ describe('filtering', () => {
     }
     expect(runFilter(rows, 'ab', ['t'])).toEqual([rows[2]]); // another field set
   });
+
+  it('gives what a plain search gives over digits, Persian text and absent fields, typed on and back', () => {
+    type Row = { code: number | null; name: string | null; bag: number | null };
+    const rows: Row[] = [
+      { code: 1205, name: 'علی رضایی', bag: 12.5 },
+      { code: 12, name: 'رضا', bag: null },
+      { code: null, name: 'نرگس null', bag: 5 },
+      { code: 505, name: null, bag: 120 },
+      { code: 7, name: 'مریم رضایی', bag: 0.5 },
+    ];
+    const plain = (text: string) =>
+      rows.filter((r) => [r.code, r.name, r.bag].some((v) => String(v).includes(text)));
+    // Each text follows the one before it, as keystrokes do: extending, shortening, replacing.
+    const texts = [
+      '1',
+      '12',
+      '12.',
+      '12.5',
+      '12',
+      '2',
+      '20',
+      '5',
+      '50',
+      '505',
+      '',
+      'ر',
+      'رض',
+      'رضا',
+      'رضایی',
+      'رضا',
+      'ی ر',
+      'null',
+      'nul',
+      'l',
+      '0.5',
+      '5ر',
+      ' ',
+    ];
+    for (const text of texts) {
+      expect(runFilter(rows, text, ['code', 'name', 'bag']), text).toEqual(
+        text === '' ? rows : plain(text),
+      );
+    }
+  });
 });
 
 describe('loading', () => {

@@ -31,7 +31,7 @@
 // and when the user asks (the reload action, the failed-load view's retry). A delete waits for
 // the server: on status 200 the row leaves both lists and the deletion notice shows; otherwise
 // the row stays and the delete failure notice shows.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -105,6 +105,11 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 const VIEW = Symbol('list view');
 
 interface ViewState<T> {
+  /**
+   * Changes whenever the screen draws for a reason other than its own list's change (a new
+   * level, a new prop): cards are drawn again then, and otherwise only when their row changes.
+   */
+  generation: number;
   rows: readonly T[];
   loadState: LoadState;
   deleting: T | null;
@@ -139,6 +144,15 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   });
   const [deleting, setDeleting] = useState<T | null>(null);
 
+  // A draw with the list as it was is a draw for another reason; so is the first.
+  const drawn = useRef<{ state: Rows<T> | null; generation: number }>({
+    state: null,
+    generation: 0,
+  });
+  if (drawn.current.state === state) drawn.current.generation++;
+  drawn.current.state = state;
+  const generation = drawn.current.generation;
+
   const setSearch = useCallback((text: string) => {
     setState((s) => ({
       ...s,
@@ -162,10 +176,17 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     }
   }, [alive]);
 
-  // The search index of new rows is built once they are on screen, not at the first keystroke.
+  // The search index of new rows is built once they are painted (after the next frame), not at
+  // the first keystroke and not before the first cards.
   useEffect(() => {
-    const timer = setTimeout(() => prepareFilter(state.rows, fieldsOf(latest.current)), 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => prepareFilter(state.rows, fieldsOf(latest.current)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [state.rows]);
 
   const loaded = useRef(false);
@@ -212,6 +233,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     openForm,
     askDelete: setDeleting,
     [VIEW]: {
+      generation,
       rows: state.rows,
       loadState: state.loadState,
       deleting,
@@ -311,12 +333,31 @@ function FailedView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+interface CardProps {
+  row: object;
+  index: number;
+  generation: number;
+  render: (row: never, index: number) => ReactNode;
+}
+
+/** One card in its padding; drawn again only for another row, place or generation. */
+const ListCard = memo(
+  function ListCard({ row, index, render }: CardProps) {
+    // Padding, not margins: the virtualiser measures each item's own box.
+    return <div style={{ padding: '5px' }}>{render(row as never, index)}</div>;
+  },
+  (a, b) => a.row === b.row && a.index === b.index && a.generation === b.generation,
+);
+
 export interface ListViewProps<T extends object> {
   list: ListHandle<T>;
   /** The list's name; the title's second line gives the count of shown rows. */
   title: string;
-  /** The green button before the search input ("ثبت ..."), when the screen offers one. */
-  addButton?: { label: string; onClick: () => void; icon?: ReactElement };
+  /**
+   * The green button before the search input ("ثبت ..."), when the screen offers one; `size` is
+   * its label's text size (13 by default).
+   */
+  addButton?: { label: string; onClick: () => void; icon?: ReactElement; size?: number };
   /** Whether the search input shows (default true). */
   search?: boolean;
   /** False hides the list area altogether: no cards and no empty view. */
@@ -362,8 +403,14 @@ export function ListView<T extends object>({
         data={list.shown as T[]}
         // A row without an identifier still gets a key of its own: its position.
         computeItemKey={(i, row) => rowKey(row) ?? `#${i}`}
-        // Padding, not margins: the virtualiser measures each item's own box.
-        itemContent={(i, row) => <div style={{ padding: '5px' }}>{renderCard(row, i)}</div>}
+        itemContent={(i, row) => (
+          <ListCard
+            row={row}
+            index={i}
+            generation={view.generation}
+            render={renderCard as CardProps['render']}
+          />
+        )}
       />
     );
   else if (view.loadState === 'failed' && view.rows.length === 0)
@@ -389,7 +436,13 @@ export function ListView<T extends object>({
             color="primary"
             startIcon={addButton.icon ?? <AddIcon />}
             onClick={addButton.onClick}
-            sx={{ color: '#fff', fontSize: 13, fontFamily, whiteSpace: 'nowrap', minHeight: 48 }}
+            sx={{
+              color: '#fff',
+              fontSize: addButton.size ?? 13,
+              fontFamily,
+              whiteSpace: 'nowrap',
+              minHeight: 48,
+            }}
           >
             {addButton.label}
           </Button>

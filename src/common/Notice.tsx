@@ -16,22 +16,32 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { fontFamily, noticeColours } from './theme';
+import type { NoticeBar, Shown } from './NoticeBar';
 
-export type NoticeKind = 'success' | 'failure';
+export type NoticeKind = Shown['kind'];
 export type NoticeTime = 'five' | 'standard';
 export type NoticeMode = 'replace' | 'queue';
 export type Notify = (text: string, kind: NoticeKind, time?: NoticeTime, mode?: NoticeMode) => void;
 
 export const NOTICE_MS: Record<NoticeTime, number> = { five: 5000, standard: 4000 };
 
-interface Shown {
-  id: number;
-  text: string;
-  kind: NoticeKind;
-  ms: number;
+// The bar's code comes right after start rather than with the first screen: no notice can be
+// asked for before the user acts. A notice asked for sooner shows once it has come.
+let Bar: typeof NoticeBar | null = null;
+let barLoading: Promise<void> | null = null;
+
+/** Fetches the notice bar's code once; a failed fetch is tried again at the next notice. */
+export function loadNoticeBar(): Promise<void> {
+  barLoading ??= import('./NoticeBar').then(
+    (m) => {
+      Bar = m.NoticeBar;
+    },
+    (e: unknown) => {
+      barLoading = null;
+      throw e;
+    },
+  );
+  return barLoading;
 }
 
 const NoticeContext = createContext<Notify | null>(null);
@@ -52,11 +62,23 @@ export function useNotice(): Notify {
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<Shown | null>(null);
   const [inset, setInset] = useState(0);
+  const [barLoaded, setBarLoaded] = useState(Bar !== null);
   const bar = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     // jsdom lays nothing out; a bar there still takes room.
     setInset(current ? Math.max(bar.current?.offsetHeight ?? 0, 48) : 0);
-  }, [current]);
+  }, [current, barLoaded]);
+  useEffect(() => {
+    if (barLoaded || (current === null && barLoading !== null)) return;
+    let live = true;
+    loadNoticeBar().then(
+      () => live && setBarLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [barLoaded, current]);
   const queue = useRef<Shown[]>([]);
   const onScreen = useRef<Shown | null>(null);
   const nextId = useRef(1);
@@ -85,45 +107,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   return (
     <NoticeContext.Provider value={notify}>
       <NoticeInsetContext.Provider value={inset}>{children}</NoticeInsetContext.Provider>
-      {current && (
-        <Snackbar
-          key={current.id}
-          open
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{
-            left: 0,
-            right: 0,
-            bottom: 0,
-            '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <SnackbarContent
-            ref={bar}
-            sx={{
-              width: '100%',
-              borderRadius: 0,
-              backgroundColor: noticeColours.background,
-              justifyContent: 'center',
-              '& .MuiSnackbarContent-message': { width: '100%' },
-            }}
-            message={
-              <div
-                dir="rtl"
-                style={{
-                  fontFamily,
-                  fontSize: 16,
-                  fontWeight: 700,
-                  textAlign: 'center',
-                  color: noticeColours[current.kind],
-                  whiteSpace: 'pre-line',
-                }}
-              >
-                {current.text}
-              </div>
-            }
-          />
-        </Snackbar>
-      )}
+      {current && Bar && <Bar key={current.id} shown={current} barRef={bar} />}
     </NoticeContext.Provider>
   );
 }

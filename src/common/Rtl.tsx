@@ -5,16 +5,20 @@
 import type { ReactNode } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { rtlTheme } from './theme';
+
+// The system's provider, as the toolkit's own does for a theme without CSS variables, without
+// bringing the CSS-variables provider into the first screen's code.
+const scoped = { ...rtlTheme, vars: null };
 
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 
 export function Rtl({ children }: { children: ReactNode }) {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={rtlTheme}>
+      <ThemeProvider theme={scoped}>
         <div dir="rtl">{children}</div>
       </ThemeProvider>
     </CacheProvider>

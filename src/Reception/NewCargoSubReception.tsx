@@ -1,0 +1,160 @@
+// Records a partial delivery of a reception, or edits a stored one: its date and time, weight,
+// bags, transport cost and remarks. The server alone accepts or refuses the record; the form
+// closes with the saved flag, so the list knows whether to load again.
+import { useState } from 'react';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CommentIcon from '@mui/icons-material/Comment';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import Box from '@mui/material/Box';
+import { Api } from '../Api/Api';
+import { CargoSubReception } from '../Classes/Cargo';
+import { Globals } from '../Globals';
+import { FormView } from '../common/FormScreen';
+import { DateInput, QuantityInput, TextInput, TimeInput } from '../common/inputs';
+import { useNotice } from '../common/Notice';
+import { halfText, plainText, useRecordForm, type FieldKind } from '../common/RecordForm';
+import { inputText } from '../common/texts';
+import { JalaliDateText, TimeText } from '../Utility/Dates';
+import { PersianNumber } from '../Utility/PersianNumber';
+import { ToTomanSep } from '../Utility/String_Apis';
+
+export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';
+export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
+export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
+export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
+export const COST_UNREADABLE = 'هزینه حمل و نقل را درست وارد کنید.';
+
+const COST_CHAR = /^[0-9.,]$/;
+
+const withoutCommas = (text: string) => text.replace(/,/g, '').trim();
+
+/** Beyond the exact integers an amount would reach the server as another amount. */
+const exact = (n: number) => Number.isSafeInteger(Math.trunc(n));
+
+// The cost is shown with thousands separators (and its fraction, if it has one), so both modes
+// take the commas out before reading it.
+const costShown = (value: unknown) =>
+  typeof value === 'number' ? ToTomanSep(String(value)) : inputText(value as string | null);
+
+/** A new sub-reception's cost: held to a half unit like a quantity; empty is 0. */
+const newCost: FieldKind = {
+  show: costShown,
+  read(text) {
+    const t = withoutCommas(text);
+    const whole = t.split('.')[0];
+    if (!/^[0-9.]*$/.test(t) || !exact(Number(whole))) return null;
+    return { text, value: PersianNumber.ToDecimalOnePointString(t) };
+  },
+};
+
+/** An edited cost: the number as written, fraction and all; empty is not a cost. */
+const editedCost: FieldKind = {
+  show: costShown,
+  read(text) {
+    const t = withoutCommas(text);
+    if (!/^-?([0-9]+\.?[0-9]*|\.[0-9]+)$/.test(t)) return null;
+    const n = Number(t);
+    return exact(n) ? { text, value: n } : null;
+  },
+};
+
+export interface NewCargoSubReceptionProps {
+  /** New mode: the parent reception's identifier; edit mode: the sub-reception's. */
+  ID: number | null;
+  IsNew: boolean;
+}
+
+export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
+  const notify = useNotice();
+  const [user] = useState(() => Globals.LoggedUser);
+  // The opening values, taken once: the form shows them until a pick or the stored record.
+  const [opened] = useState(() => {
+    const now = new Date();
+    return { date: JalaliDateText(now), time: TimeText(now) };
+  });
+
+  const form = useRecordForm({
+    record: CargoSubReception,
+    isNew: IsNew,
+    inputs: {
+      Weight: halfText,
+      Bag: halfText,
+      CostFee: { kind: IsNew ? newCost : editedCost, invalid: COST_UNREADABLE },
+      Comments: plainText,
+    },
+    defaults: {
+      CargoSubReceptionID: 0,
+      CargoReceptionID: ID,
+      SubReceptionDate: opened.date,
+      SubReceptionTime: opened.time,
+      CargoCostTitleID: 0,
+      HandiFee: 0,
+      BasculeGUID: '',
+    },
+    always: () => ({ Del: 0, UserID: user.UsersPanelID }),
+    load: async (f) => {
+      if (IsNew) {
+        // Only the parent's load code is taken; without it the record still goes out.
+        const parent = await Api.Camlet.Single(ID);
+        if (f.alive() && parent.kind === 'ok')
+          f.set('CargoSubReceptionManID', parent.value.CargoReceptionManID);
+        return;
+      }
+      const single = await Api.SubReception.Single(ID);
+      if (f.alive() && single.kind === 'ok') f.fill(single.value);
+    },
+    save: async (f) => {
+      if (!f.normalise()) return;
+      const record = f.build();
+      if (IsNew) {
+        const sent = await f.act(Api.SubReception.Insert(record), INSERT_FAILED);
+        if (!sent) return;
+        if (sent.kind === 'ok') {
+          notify(INSERTED, 'success', 'five');
+          f.close(true);
+        } else notify(INSERT_FAILED, 'failure');
+        return;
+      }
+      const sent = await f.act(Api.SubReception.Update(record), UPDATE_FAILED);
+      if (!sent) return;
+      if (sent.kind === 'ok') {
+        notify(UPDATED, 'success', 'five');
+        f.setSaved(true);
+      } else {
+        notify(UPDATE_FAILED, 'failure');
+        f.setSaved(false);
+      }
+    },
+  });
+
+  return (
+    <FormView form={form} title="زیرفصل بار شالی (جو)">
+      {/* A stored record without a date or time shows an empty input and keeps it absent. */}
+      <DateInput
+        label="تاریخ"
+        value={inputText(form.get('SubReceptionDate'))}
+        onChange={(t) => form.set('SubReceptionDate', t)}
+        icon={<CalendarMonthIcon />}
+      />
+      <TimeInput
+        label="ساعت"
+        value={inputText(form.get('SubReceptionTime'))}
+        onChange={(t) => form.set('SubReceptionTime', t)}
+        icon={<AccessTimeIcon />}
+      />
+      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+        <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
+        <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} align="center" />
+      </Box>
+      <TextInput
+        label="هزینه حمل و نقل"
+        {...form.bind('CostFee')}
+        allowed={COST_CHAR}
+        inputMode="decimal"
+        icon={<LocalShippingIcon />}
+      />
+      <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
+    </FormView>
+  );
+}
