@@ -24,7 +24,13 @@ import { useNotice } from '../common/Notice';
 import { plainText, useRecordForm, type RecordForm } from '../common/RecordForm';
 import { inputText } from '../common/texts';
 import { fontFamily } from '../common/theme';
-import { milledQuantity, productInputs, ProductRows, ReceptionCard } from '../Convert';
+import {
+  loadProductLists,
+  milledQuantity,
+  productInputs,
+  ProductRows,
+  ReceptionCard,
+} from '../Convert';
 import { PeopleList } from '../Person';
 import { JalaliDateText } from '../Utility/Dates';
 
@@ -87,16 +93,14 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
     for (const k of PRODUCT_QUANTITY_KEYS) f.setText(k, '0');
     f.setText('Comments', '');
 
-    const listed = await Api.CargoConvertedTitles.List();
-    if (!f.alive() || listed.kind === 'failed') return;
-    if (listed.kind === 'ok') setTitles(listed.value);
-
-    const stackList = await Api.CargoConvertedStackTitles.List();
-    if (!f.alive() || stackList.kind === 'failed') return;
-    if (stackList.kind === 'ok' && stackList.value.length > 0) {
-      stacks.current = stackList.value;
-      setStack(stackList.value[0]);
-    }
+    const listed = await loadProductLists(f.alive, {
+      titles: setTitles,
+      stacks: (list) => {
+        stacks.current = list;
+        setStack(list[0]);
+      },
+    });
+    if (!listed) return;
 
     const conversion = await Api.CargoConverted2.Single(Cargo.CargoReceptionID);
     if (!f.alive() || conversion.kind === 'failed') return;
