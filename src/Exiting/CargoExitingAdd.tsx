@@ -40,6 +40,9 @@ export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتب
 export const IN_DEBT = 'این شخص بدهی دارد';
 export const NOT_IN_DEBT = 'این شخص بدهی ندارد';
 
+/** The debt answer of a customer who owes the mill; any other answer, or none, reads as not. */
+const OWES = 'بد';
+
 export const IN_DEBT_COLOUR = 'rgb(255, 38, 0)';
 export const NOT_IN_DEBT_COLOUR = 'rgb(70, 172, 2)';
 
@@ -189,7 +192,7 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
             {'انبار برنج: ' + inputText(stack?.Title)}
           </Typography>
         }
-        second={<DebtLabel inDebt={debt === 'بد'} />}
+        second={<DebtLabel inDebt={debt === OWES} />}
       />
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
