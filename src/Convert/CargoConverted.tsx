@@ -27,6 +27,7 @@ import { inputText } from '../common/texts';
 import { fontFamily } from '../common/theme';
 import { JalaliDateText } from '../Utility/Dates';
 import { PersianNumber } from '../Utility/PersianNumber';
+import { loadProductLists } from './productLists';
 import { ProductRows, productInputs } from './ProductRows';
 import { ReceptionCard } from './ReceptionCard';
 
@@ -114,17 +115,14 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
       // Loaded again after recording the conversion: the screen already shows what was sent,
       // and whatever the user changed since stays.
       const again = editing.current;
-      const listed = await Api.CargoConvertedTitles.List();
-      if (!f.alive() || listed.kind === 'failed') return;
-      if (listed.kind === 'ok') setTitles(listed.value);
-
-      const stackList = await Api.CargoConvertedStackTitles.List();
-      if (!f.alive() || stackList.kind === 'failed') return;
-      if (stackList.kind === 'ok' && stackList.value.length > 0) {
-        setStacks(stackList.value);
-        if (!again)
-          f.set('CargoConvertedStackTitlesID', stackList.value[0].CargoConvertedStackTitlesID);
-      }
+      const listed = await loadProductLists(f.alive, {
+        titles: setTitles,
+        stacks: (list) => {
+          setStacks(list);
+          if (!again) f.set('CargoConvertedStackTitlesID', list[0].CargoConvertedStackTitlesID);
+        },
+      });
+      if (!listed) return;
 
       const exists = await Api.CargoConverted2.IsExist(Cargo.CargoReceptionID);
       if (!f.alive() || exists.kind !== 'ok' || !exists.value) return;

@@ -16,6 +16,7 @@ import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { LabelledAction, RowCard } from '../common/RowCard';
 import { CargoConverted } from '../Convert';
+import { CargoExitingAdd } from '../Exiting';
 import { Fan } from '../Fan';
 import { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
 import { useDryerCheck, useExitCheck } from './checks';
@@ -39,8 +40,8 @@ function dryerScreen(row: JoinedReception): ReactElement | null {
 function conversionScreen(row: JoinedReception): ReactElement | null {
   return <CargoConverted Cargo={row} />;
 }
-function exitScreen(_row: JoinedReception): ReactElement | null {
-  return null; // the exit form, Cargo = the row, ExitingID = "0", IsEdit = false
+function exitScreen(row: JoinedReception): ReactElement | null {
+  return <CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />;
 }
 
 export function CargoReceptionForm() {

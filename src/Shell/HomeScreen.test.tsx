@@ -21,6 +21,7 @@ beforeAll(async () => {
   await import('../Person/PeopleList');
   await import('../Fan/FanList');
   await import('../Reception');
+  await import('../Exiting');
 });
 
 beforeEach(() => {
@@ -118,15 +119,24 @@ describe('menu', () => {
     expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
   });
 
-  it.each(['خروج محصولات'])(
-    'stays on the menu when "%s", an area still to come, is tapped',
-    async (name) => {
-      loggedIn({ FamilyName: 'رضایی' });
-      const { user } = renderScreen(<HomeScreen />);
-      await user.click(screen.getByRole('button', { name }));
-      expect(screen.getByRole('heading')).toBeVisible();
-    },
-  );
+  it('opens the converted loads, whose exit runs the reception exit check', async () => {
+    Globals.ServerAddress = TEST_SERVER;
+    loggedIn({ FamilyName: 'رضایی', lvl: 0 });
+    server.use(
+      http.get(`${BASE}Exiting/List/`, () =>
+        HttpResponse.json([{ CargoReceptionID: 3, CargoReceptionManID: 31, Bag: 4, Weight: 200 }]),
+      ),
+      http.get(`${BASE}CargoConverted2/IsExist/3`, () => HttpResponse.text('false')),
+    );
+    const { user, back } = renderScreen(<HomeScreen />);
+    await user.click(screen.getByRole('button', { name: 'خروج محصولات' }));
+    expect(await screen.findByText(/کد شالی: 31/)).toBeVisible();
+    expect(screen.getByRole('heading', { name: /تبدیل شده/ })).toHaveTextContent('تعداد: 1');
+    await user.click(screen.getByRole('button', { name: 'خروج' }));
+    expect(await screen.findByText('این دسته بار هنوز تبدیل نشده است')).toBeInTheDocument();
+    back();
+    expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
+  });
 });
 
 describe('logout', () => {

@@ -1,0 +1,106 @@
+// Milled products leaving the warehouse, in a real browser against the stand-in server: a load
+// converted into two products through the conversion form, taken out in two exits, after which
+// nothing of it is left, and both exits listed.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, logIn, test, type Warehouse } from './fixtures';
+
+/** A load of its own for this test, received on the server, so no other test touches it. */
+async function receiveLoad(request: APIRequestContext, warehouse: Warehouse): Promise<number> {
+  const code = 900_000 + Math.floor(Math.random() * 90_000);
+  const base = await (await request.get(`${warehouse.url}Camlet/Single/1`)).json();
+  const r = await request.post(`${warehouse.url}Camlet/Insert/`, {
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    data: JSON.stringify({
+      ...base,
+      CargoReceptionID: 0,
+      CargoReceptionManID: code,
+      UniqueGUID: '',
+      Bag: 30,
+      Weight: 1500,
+    }),
+  });
+  expect(r.status()).toBe(200);
+  return code;
+}
+
+const product = (page: Page, title: string) => page.getByRole('group', { name: title });
+
+async function fillProduct(page: Page, title: string, bags: string, weight: string) {
+  await product(page, title).getByLabel('تعداد کیسه').fill(bags);
+  await product(page, title).getByLabel('وزن').fill(weight);
+}
+
+async function expectProduct(page: Page, title: string, bags: string, weight: string) {
+  await expect(product(page, title).getByLabel('تعداد کیسه')).toHaveValue(bags);
+  await expect(product(page, title).getByLabel('وزن')).toHaveValue(weight);
+}
+
+test('a load converted into two products leaves the warehouse in two exits', async ({
+  page,
+  warehouse,
+}) => {
+  const code = await receiveLoad(page.request, warehouse);
+  await logIn(page, warehouse, 'manager');
+  await page.getByRole('button', { name: 'پذیرش شالی' }).click();
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));
+  const card = page.locator('.MuiCard-root').filter({ hasText: `کد شالی : ${code}` });
+
+  // Not converted yet: no exit.
+  await card.getByRole('button', { name: 'خروج' }).click();
+  await expect(page.getByText('این دسته بار هنوز تبدیل نشده است')).toBeVisible();
+
+  await card.getByRole('button', { name: 'تبدیل' }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' })).toBeVisible();
+  await fillProduct(page, 'برنج سفید', '60', '600');
+  await fillProduct(page, 'سبوس', '10', '250');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeVisible();
+  await page.getByRole('button', { name: 'بستن' }).click();
+
+  // The exit opens with all that the conversion put in.
+  await card.getByRole('button', { name: 'خروج' }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت خروج بار از انبار' })).toBeVisible();
+  await expectProduct(page, 'برنج سفید', '60', '600');
+  await expectProduct(page, 'سبوس', '10', '250');
+  await expectProduct(page, 'نیم دانه', '0', '0');
+
+  // Part of the white rice and none of the bran.
+  await fillProduct(page, 'برنج سفید', '25', '250.3');
+  await fillProduct(page, 'سبوس', '0', '0');
+  await page.getByLabel('خروج توسط').fill('باربری آزمون');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('خروج بار از انبار با موفقیت ثبت شد!')).toBeVisible();
+  // What is left shows at once, and is what the next exit takes.
+  await expectProduct(page, 'برنج سفید', '35', '349.5');
+  await expectProduct(page, 'سبوس', '10', '250');
+  await expect(page.getByLabel('خروج توسط')).toHaveValue('باربری آزمون');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('خروج بار از انبار با موفقیت ثبت شد!')).toBeVisible();
+  await expectProduct(page, 'برنج سفید', '0', '0');
+  await expectProduct(page, 'سبوس', '0', '0');
+  await page.getByRole('button', { name: 'بستن' }).click();
+
+  await card.getByRole('button', { name: 'خروج' }).click();
+  await expect(
+    page.getByText('همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست'),
+  ).toBeVisible();
+
+  // Both exits are listed, from the home menu's product exit.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('button', { name: 'خروج محصولات' }).click();
+  await expect(page.getByRole('heading', { name: /تبدیل شده/ })).toContainText(/تعداد: [1-9]/);
+  await page.getByRole('button', { name: 'لیست بارهای خارج شده' }).click();
+  await expect(page.getByRole('heading', { name: /^لیست بارهای خارج شده/ })).toBeVisible();
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));
+  const exits = page
+    .locator('.MuiCard-root')
+    .filter({ visible: true, hasText: `کد شالی: ${code}` });
+  await expect(exits).toHaveCount(2);
+
+  // The first exit, opened for editing, shows what it took.
+  await exits.last().getByRole('button', { name: 'ویرایش' }).click();
+  await expect(page.getByRole('heading', { name: 'ویرایش بار خارج شده' })).toBeVisible();
+  await expectProduct(page, 'برنج سفید', '25', '250.5');
+  await expectProduct(page, 'سبوس', '0', '0');
+  await expect(page.getByText(`کد بار: ${code}`)).toBeVisible();
+});

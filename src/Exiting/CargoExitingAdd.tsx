@@ -1,0 +1,218 @@
+// Milled products leaving the warehouse: a new exit starts from what is still in stock for the
+// reception, an edit from the stored exit. The card shows the reception and whether its
+// customer owes the mill. Closes returning nothing: its openers do not reload.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CommentIcon from '@mui/icons-material/Comment';
+import PersonIcon from '@mui/icons-material/Person';
+import { Api } from '../Api/Api';
+import {
+  CargoRiceStackExiting2,
+  PRODUCT_QUANTITY_KEYS,
+  type CargoConvertedStackTitles,
+  type CargoConvertedTitles,
+  type JoinedReception,
+} from '../Classes/Cargo';
+import type { Person } from '../Classes/Person';
+import { Globals } from '../Globals';
+import { FormView } from '../common/FormScreen';
+import { DateInput, TextInput } from '../common/inputs';
+import { useNavigator } from '../common/Navigator';
+import { useNotice } from '../common/Notice';
+import { plainText, useRecordForm, type RecordForm } from '../common/RecordForm';
+import { inputText } from '../common/texts';
+import { fontFamily } from '../common/theme';
+import {
+  loadProductLists,
+  milledQuantity,
+  productInputs,
+  ProductRows,
+  ReceptionCard,
+} from '../Convert';
+import { PeopleList } from '../Person';
+import { JalaliDateText } from '../Utility/Dates';
+
+export const INSERTED = 'خروج بار از انبار با موفقیت ثبت شد!';
+export const UPDATED = 'خروج بار از انبار با موفقیت ویرایش شد!';
+export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
+export const IN_DEBT = 'این شخص بدهی دارد';
+export const NOT_IN_DEBT = 'این شخص بدهی ندارد';
+
+/** The debt answer of a customer who owes the mill; any other answer, or none, reads as not. */
+const OWES = 'بد';
+
+export const IN_DEBT_COLOUR = 'rgb(255, 38, 0)';
+export const NOT_IN_DEBT_COLOUR = 'rgb(70, 172, 2)';
+
+export interface CargoExitingAddProps {
+  /** The reception the exit belongs to, as its list holds it. */
+  Cargo: JoinedReception;
+  /** The stored exit's identifier as text; "0" for a new exit. */
+  ExitingID: string;
+  IsEdit: boolean;
+}
+
+type ExitForm = RecordForm<CargoRiceStackExiting2>;
+
+/** The identifier in `ExitingID`; a text that is not one asks for no exit at all. */
+function exitIdOf(text: string): number | null {
+  return /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+}
+
+function DebtLabel({ inDebt }: { inDebt: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        mt: '4px',
+        px: 1,
+        borderRadius: 1,
+        bgcolor: inDebt ? IN_DEBT_COLOUR : NOT_IN_DEBT_COLOUR,
+        color: '#fff',
+        fontWeight: 700,
+        fontFamily,
+        fontSize: 14,
+      }}
+    >
+      {inDebt ? IN_DEBT : NOT_IN_DEBT}
+    </Box>
+  );
+}
+
+export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddProps) {
+  const nav = useNavigator();
+  const notify = useNotice();
+  const [user] = useState(() => Globals.LoggedUser);
+  const [titles, setTitles] = useState<readonly CargoConvertedTitles[]>([]);
+  const stacks = useRef<readonly CargoConvertedStackTitles[]>([]);
+  const [stack, setStack] = useState<CargoConvertedStackTitles | null>(null);
+  const [debt, setDebt] = useState('');
+  const picking = useRef(false);
+
+  const LoadData = async (f: ExitForm): Promise<void> => {
+    for (const k of PRODUCT_QUANTITY_KEYS) f.setText(k, '0');
+    f.setText('Comments', '');
+
+    const listed = await loadProductLists(f.alive, {
+      titles: setTitles,
+      stacks: (list) => {
+        stacks.current = list;
+        setStack(list[0]);
+      },
+    });
+    if (!listed) return;
+
+    const conversion = await Api.CargoConverted2.Single(Cargo.CargoReceptionID);
+    if (!f.alive() || conversion.kind === 'failed') return;
+    if (conversion.kind === 'ok') {
+      const id = conversion.value.CargoConvertedStackTitlesID;
+      setStack(stacks.current.find((s) => s.CargoConvertedStackTitlesID === id) ?? null);
+    }
+
+    const state = await Api.Accounts.GetDiffrence(Cargo.PersonID);
+    if (!f.alive() || state.kind === 'failed') return;
+    if (state.kind === 'ok') setDebt(state.value);
+
+    if (IsEdit) {
+      const stored = await Api.Exiting.SingleForEdit(exitIdOf(ExitingID));
+      if (f.alive() && stored.kind === 'ok') f.fill(stored.value);
+      return;
+    }
+    const left = await Api.Exiting.Single(Cargo.CargoReceptionID);
+    if (!f.alive() || left.kind !== 'ok') return;
+    // Only the quantities come from the stock remainder: what the user wrote stays.
+    const kept = (['ExitingDate', 'ByWhom', 'Comments'] as const).map(
+      (k) => [k, f.text(k)] as const,
+    );
+    f.fill(left.value);
+    for (const [k, text] of kept) f.setText(k, text);
+  };
+
+  const form = useRecordForm({
+    record: CargoRiceStackExiting2,
+    // Both modes start from a record the server gives (the stock remainder or the stored exit):
+    // a save waits for it, and is refused when it did not arrive, rather than send an exit with
+    // no reception, conversion or key.
+    isNew: false,
+    returnsSaved: false,
+    inputs: {
+      ExitingDate: plainText,
+      ByWhom: plainText,
+      ...productInputs(milledQuantity('0')),
+      Comments: plainText,
+    },
+    defaults: {
+      ExitingDate: JalaliDateText(new Date()),
+      ByWhom: inputText(Cargo.PersonName),
+    },
+    always: () => ({
+      IsAccepted: 1,
+      Del: 0,
+      UserID: user.UsersPanelID,
+      // An edit keeps the stored exit's customer and stacking fee, which the server owns.
+      ...(IsEdit ? {} : { CargoRiceStackExitingID2: 0, PersonID: 0, StackingFee: 0 }),
+    }),
+    load: LoadData,
+    save: async (f) => {
+      if (!f.normalise()) return;
+      const exit = f.build();
+      exit.AcceptedDate = exit.ExitingDate;
+      const sent = IsEdit ? Api.Exiting.Update(exit) : Api.Exiting.Insert(exit);
+      const r = await f.act(sent, SAVE_FAILED);
+      if (!r) return;
+      if (r.kind !== 'ok') {
+        notify(SAVE_FAILED, 'failure');
+        return;
+      }
+      // A further save waits for this, and goes out on the fresh stock remainder or not at all.
+      void f.reload();
+      notify(IsEdit ? UPDATED : INSERTED, 'success', 'five');
+    },
+  });
+
+  const pickTaker = async () => {
+    // The person icon sits inside the input: one tap on it must not open two lists.
+    if (picking.current) return;
+    picking.current = true;
+    const picked = await nav.push<Person>(<PeopleList PickMode />);
+    picking.current = false;
+    if (picked && form.alive()) form.setText('ByWhom', inputText(picked.PersonName));
+  };
+
+  return (
+    <FormView form={form} title={IsEdit ? 'ویرایش بار خارج شده' : 'ثبت خروج بار از انبار'}>
+      <ReceptionCard
+        Cargo={Cargo}
+        first={
+          // A stack title that must wrap breaks evenly, leaving no word alone on a line.
+          <Typography sx={{ fontFamily, fontSize: 14, textWrap: 'balance' }}>
+            {'انبار برنج: ' + inputText(stack?.Title)}
+          </Typography>
+        }
+        second={<DebtLabel inDebt={debt === OWES} />}
+      />
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <DateInput label="تاریخ" {...form.bind('ExitingDate')} icon={<CalendarMonthIcon />} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <TextInput
+            label="خروج توسط"
+            {...form.bind('ByWhom')}
+            onClick={() => {
+              if (form.text('ByWhom') === '') void pickTaker();
+            }}
+            icon={<PersonIcon />}
+            iconLabel="انتخاب مشتری"
+            onIcon={() => void pickTaker()}
+          />
+        </Box>
+      </Box>
+      <ProductRows titles={titles} bind={form.bind} />
+      <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
+    </FormView>
+  );
+}

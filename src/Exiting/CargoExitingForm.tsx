@@ -1,0 +1,75 @@
+// The converted loads that may leave the warehouse: from a card, after the server has said that
+// something of the load is still in stock, the exit form opens for a new exit; a button opens
+// the list of stored exits.
+import UploadIcon from '@mui/icons-material/Upload';
+import { Api } from '../Api/Api';
+import type { JoinedReception } from '../Classes/Cargo';
+import { ListView, useListScreen } from '../common/ListScreen';
+import { useNavigator } from '../common/Navigator';
+import { RowCard } from '../common/RowCard';
+import { CargoExitedListForm } from './CargoExitedListForm';
+import { CargoExitingAdd } from './CargoExitingAdd';
+
+/**
+ * The reception list's exit check: resolves true when the exit form may open, after telling the
+ * user why not. Given by the opener, so that this feature and the reception feature, which
+ * opens the exit form, need not import each other.
+ */
+export type ExitCheckHook = () => (row: JoinedReception) => Promise<boolean>;
+
+export function CargoExitingForm({ useExitCheck }: { useExitCheck: ExitCheckHook }) {
+  const nav = useNavigator();
+  const exitCheck = useExitCheck();
+  const list = useListScreen<JoinedReception>({
+    load: () => Api.Exiting.List(),
+    searchFields: [
+      'PersonName',
+      'ReceptionDate',
+      'CargoTitleName',
+      'CargoReceptionManID',
+      'Bag',
+      'Weight',
+    ],
+  });
+
+  const exit = async (row: JoinedReception) => {
+    if (await exitCheck(row))
+      void nav.push(<CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />);
+  };
+
+  return (
+    <ListView
+      list={list}
+      title="لیست بارهای شالی (جو) تبدیل شده"
+      addButton={{
+        label: 'لیست بارهای خارج شده',
+        icon: <UploadIcon />,
+        onClick: () => void nav.push(<CargoExitedListForm />),
+      }}
+      emptyText="هیچ دسته بار شالی یافت نشد"
+      rowKey={(r) => r.CargoReceptionID}
+      renderCard={(r) => (
+        <RowCard
+          blocks={[
+            {
+              lines: [
+                ['تاریخ پذیرش: ', r.ReceptionDate],
+                ['مشتری: ', r.PersonName],
+                [' نوع محصول: ', r.CargoTitleName],
+                [' کد شالی: ', r.CargoReceptionManID],
+              ],
+            },
+            {
+              lines: [
+                ['تعداد کیسه: ', r.Bag],
+                ['وزن: ', r.Weight],
+              ],
+              size: 14,
+            },
+          ]}
+          actions={[{ label: 'خروج', icon: <UploadIcon />, onClick: () => void exit(r) }]}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,5 @@
+// The exit feature as other features reach it: the list of loads that may leave (opened with
+// the reception list's exit check), and the exit form the reception list opens for a new exit.
+export { CargoExitingForm, type ExitCheckHook } from './CargoExitingForm';
+export { CargoExitedListForm } from './CargoExitedListForm';
+export { CargoExitingAdd, type CargoExitingAddProps } from './CargoExitingAdd';
