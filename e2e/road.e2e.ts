@@ -28,6 +28,16 @@ const cardWith = (page: Page, text: string): Locator =>
 /** A milled product's row of a form: its bags and weight. */
 const product = (page: Page, title: string): Locator => page.getByRole('group', { name: title });
 
+async function fillProduct(page: Page, title: string, bags: string, weight: string) {
+  await product(page, title).getByLabel('تعداد کیسه').fill(bags);
+  await product(page, title).getByLabel('وزن').fill(weight);
+}
+
+async function expectProduct(page: Page, title: string, bags: string, weight: string) {
+  await expect(product(page, title).getByLabel('تعداد کیسه')).toHaveValue(bags);
+  await expect(product(page, title).getByLabel('وزن')).toHaveValue(weight);
+}
+
 async function choose(page: Page, name: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -170,16 +180,63 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await load.getByRole('button', { name: 'تبدیل' }).click();
   await expect(page.getByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' })).toBeVisible();
   await expect(page.getByText(`کد بار: ${code}`)).toBeVisible();
-  await product(page, 'برنج سفید').getByLabel('تعداد کیسه').fill('60');
-  await product(page, 'برنج سفید').getByLabel('وزن').fill('1200');
-  await product(page, 'سبوس').getByLabel('تعداد کیسه').fill('20');
-  await product(page, 'سبوس').getByLabel('وزن').fill('400');
+  await fillProduct(page, 'برنج سفید', '60', '1200');
+  await fillProduct(page, 'سبوس', '20', '400');
   await expect(page.getByText('جمع وزن: 1600')).toBeVisible();
   await photograph(page, 'conversion-form');
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeVisible();
   await page.getByRole('button', { name: 'بستن' }).click();
   await expect(receptions).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // The rice leaves the warehouse: part of it first, then the rest with the bran.
+  await page.getByRole('button', { name: 'خروج محصولات' }).click();
+  await expect(page.getByRole('heading', { name: /تبدیل شده/ })).toContainText(/تعداد: [1-9]/);
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
+  await photograph(page, 'exit-candidates');
+  await cardWith(page, customer).getByRole('button', { name: 'خروج' }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت خروج بار از انبار' })).toBeVisible();
+  await expectProduct(page, 'برنج سفید', '60', '1200');
+  await expectProduct(page, 'سبوس', '20', '400');
+  await fillProduct(page, 'برنج سفید', '35', '700');
+  await fillProduct(page, 'سبوس', '0', '0');
+  await page.getByLabel('خروج توسط').fill('باربری شمال');
+  await photograph(page, 'exit-form');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('خروج بار از انبار با موفقیت ثبت شد!')).toBeVisible();
+  // The form now starts from what is left.
+  await expectProduct(page, 'برنج سفید', '25', '500');
+  await expectProduct(page, 'سبوس', '20', '400');
+  await photograph(page, 'exit-remainder');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('خروج بار از انبار با موفقیت ثبت شد!')).toBeVisible();
+  await expectProduct(page, 'برنج سفید', '0', '0');
+  await expectProduct(page, 'سبوس', '0', '0');
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Nothing of the load is left: its card says so.
+  await page.getByRole('button', { name: 'پذیرش شالی' }).click();
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
+  await load.getByRole('button', { name: 'خروج' }).click();
+  await expect(
+    page.getByText('همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ثبت خروج بار از انبار' })).toHaveCount(0);
+  await photograph(page, 'nothing-left');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Both exits are in the exited list.
+  await page.getByRole('button', { name: 'خروج محصولات' }).click();
+  await page.getByRole('button', { name: 'لیست بارهای خارج شده' }).click();
+  await expect(page.getByRole('heading', { name: /^لیست بارهای خارج شده/ })).toBeVisible();
+  await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
+  const exits = page.locator('.MuiCard-root').filter({ visible: true, hasText: customer });
+  await expect(exits).toHaveCount(2);
+  await expect(exits.first()).toContainText(`کد شالی: ${code}`);
+  await photograph(page, 'exited');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // Evening: the manager logs out.
