@@ -9,6 +9,8 @@ import { renderPushed, type ScreenRender } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
 import {
   CargoExitingAdd,
+  DEBT_UNKNOWN,
+  DEBT_UNKNOWN_COLOUR,
   IN_DEBT,
   IN_DEBT_COLOUR,
   INSERTED,
@@ -335,19 +337,27 @@ describe('the card', () => {
       colour: NOT_IN_DEBT_COLOUR,
       loaded: true,
     },
+    // No answer is never "owes nothing".
     {
       name: 'a failure',
       answer: status(500),
-      shown: NOT_IN_DEBT,
-      colour: NOT_IN_DEBT_COLOUR,
+      shown: DEBT_UNKNOWN,
+      colour: DEBT_UNKNOWN_COLOUR,
       loaded: true,
+    },
+    {
+      name: 'no connection',
+      answer: () => HttpResponse.error(),
+      shown: DEBT_UNKNOWN,
+      colour: DEBT_UNKNOWN_COLOUR,
+      loaded: false,
     },
     // Not a JSON text: the load stops there.
     {
       name: 'not a text',
       answer: json(5),
-      shown: NOT_IN_DEBT,
-      colour: NOT_IN_DEBT_COLOUR,
+      shown: DEBT_UNKNOWN,
+      colour: DEBT_UNKNOWN_COLOUR,
       loaded: false,
     },
   ])('debt answer $name: $shown', async ({ answer, shown, colour, loaded }) => {

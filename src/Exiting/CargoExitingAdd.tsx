@@ -3,6 +3,7 @@
 // customer owes the mill. Closes returning nothing: its openers do not reload.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { grey } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
@@ -39,12 +40,15 @@ export const UPDATED = 'خروج بار از انبار با موفقیت ویر
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
 export const IN_DEBT = 'این شخص بدهی دارد';
 export const NOT_IN_DEBT = 'این شخص بدهی ندارد';
+/** Until the server has told the customer's debt state, or when it could not: never "owes nothing". */
+export const DEBT_UNKNOWN = 'وضعیت بدهی این شخص معلوم نیست';
 
 /** The debt answer of a customer who owes the mill; any other answer, or none, reads as not. */
 const OWES = 'بد';
 
 export const IN_DEBT_COLOUR = 'rgb(255, 38, 0)';
 export const NOT_IN_DEBT_COLOUR = 'rgb(70, 172, 2)';
+export const DEBT_UNKNOWN_COLOUR = grey[700];
 
 export interface CargoExitingAddProps {
   /** The reception the exit belongs to, as its list holds it. */
@@ -61,7 +65,14 @@ function exitIdOf(text: string): number | null {
   return /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
-function DebtLabel({ inDebt }: { inDebt: boolean }) {
+/** The debt answer, or null while none has come. */
+function DebtLabel({ answer }: { answer: string | null }) {
+  const [text, colour] =
+    answer === null
+      ? [DEBT_UNKNOWN, DEBT_UNKNOWN_COLOUR]
+      : answer === OWES
+        ? [IN_DEBT, IN_DEBT_COLOUR]
+        : [NOT_IN_DEBT, NOT_IN_DEBT_COLOUR];
   return (
     <Box
       component="span"
@@ -70,14 +81,14 @@ function DebtLabel({ inDebt }: { inDebt: boolean }) {
         mt: '4px',
         px: 1,
         borderRadius: 1,
-        bgcolor: inDebt ? IN_DEBT_COLOUR : NOT_IN_DEBT_COLOUR,
+        bgcolor: colour,
         color: '#fff',
         fontWeight: 700,
         fontFamily,
         fontSize: 14,
       }}
     >
-      {inDebt ? IN_DEBT : NOT_IN_DEBT}
+      {text}
     </Box>
   );
 }
@@ -89,7 +100,7 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
   const [titles, setTitles] = useState<readonly CargoConvertedTitles[]>([]);
   const stacks = useRef<readonly CargoConvertedStackTitles[]>([]);
   const [stack, setStack] = useState<CargoConvertedStackTitles | null>(null);
-  const [debt, setDebt] = useState('');
+  const [debt, setDebt] = useState<string | null>(null);
   const picking = useRef(false);
 
   const LoadData = async (f: ExitForm): Promise<void> => {
@@ -192,7 +203,7 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
             {'انبار برنج: ' + inputText(stack?.Title)}
           </Typography>
         }
-        second={<DebtLabel inDebt={debt === OWES} />}
+        second={<DebtLabel answer={debt} />}
       />
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
