@@ -16,7 +16,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Api, preloadCatalogue } from '../Api/Api';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
@@ -29,6 +28,9 @@ import { loadRememberedLogin, saveRememberedLogin } from './RememberedLogin';
 import { closeKeyboard } from '../common/Keyboard';
 import { savedServer } from './SavedServer';
 
+// The wire is not needed to draw the first screen; it is fetched while the user types, as the
+// screens behind the login are.
+const loadApi = () => import('../Api/Api');
 const loadHome = () => import('./HomeScreen');
 const loadServerConfig = () => import('./ServerConfig');
 const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
@@ -123,7 +125,9 @@ export function LogingPage() {
     // Out of the first chunk, but fetched while the user types, so that they open at once.
     void loadHome().catch(() => undefined);
     void loadServerConfig().catch(() => undefined);
-    void preloadCatalogue().catch(() => undefined);
+    void loadApi()
+      .then((m) => m.preloadCatalogue())
+      .catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -174,7 +178,15 @@ export function LogingPage() {
         return;
       }
       Globals.ServerAddress = address;
-      const r = await Api.Login(request);
+      let api: Awaited<ReturnType<typeof loadApi>>['Api'];
+      try {
+        api = (await loadApi()).Api;
+      } catch {
+        // The app's own code did not come: as good as no server.
+        notify('نرم افزار ویندوز را اجرا کنید!', 'failure');
+        return;
+      }
+      const r = await api.Login(request);
       if (r.kind === 'ok') {
         // An absent identifier is no more a login than 0 is.
         if ((r.value.UsersPanelID ?? 0) < 1) {
