@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
@@ -319,8 +318,9 @@ export function LogingPage() {
           </Typography>
         </Box>
       </Box>
-      <Fab
-        variant="extended"
+      {/* The floating button's look, drawn by the button the screen already carries. */}
+      <Button
+        variant="contained"
         color="primary"
         onClick={() => void openServerConfig()}
         sx={{
@@ -332,11 +332,19 @@ export function LogingPage() {
           transform: 'translateX(-50%)',
           color: 'white',
           gap: 1,
+          height: 48,
+          minWidth: 48,
+          px: 2,
+          borderRadius: 24,
+          boxShadow: 6,
+          zIndex: 'fab',
+          whiteSpace: 'nowrap',
+          '&:active': { boxShadow: 12 },
         }}
       >
         <SettingsIcon />
         تنظیمات سرور
-      </Fab>
+      </Button>
     </Box>
   );
 }
