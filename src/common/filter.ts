@@ -116,8 +116,8 @@ function search(index: Index, text: string): Hits {
 }
 
 /**
- * The shown rows for a search text: all rows themselves (the same array) for an empty text;
- * otherwise, in order, the rows where some search field's text (numbers as decimals, absent as
+ * The shown rows for a search text: all rows themselves (the same array) for an empty text or
+ * one that every row holds; otherwise, in order, the rows where some search field's text (numbers as decimals, absent as
  * "null") holds the text as a plain, case-sensitive substring.
  */
 export function runFilter<T extends object>(
@@ -136,6 +136,9 @@ export function runFilter<T extends object>(
   index.recent.delete(text);
   index.recent.set(text, hits);
   if (index.recent.size > RECENT) index.recent.delete(index.recent.keys().next().value!);
+  // Every row matches: the same rows in the same order are the list itself, which the list
+  // view then need not take in afresh.
+  if (hits.length === rows.length) return rows;
   const out = new Array<T>(hits.length);
   for (let k = 0; k < hits.length; k++) out[k] = rows[hits[k]];
   return out;
