@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { DEFAULT_TIME_LIMIT_MS } from '../Api/Api';
+import { DEFAULT_TIME_LIMIT_MS, preloadCatalogue } from '../Api/Api';
 import { LOAD_FAILED } from '../common/ListScreen';
 import { tick, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes } from '../test/kit';
@@ -13,7 +13,10 @@ import { PeopleList } from './PeopleList';
 
 const never = () => new Promise<never>(() => {});
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The calls' code loads with the first call; fetched here, in real time, the clock of the
+  // time limit starts when the test says and not when the module happens to arrive.
+  await preloadCatalogue();
   useNoticeClock();
   logInAs(2);
 });
@@ -40,7 +43,10 @@ it('a save the server never answers ends at the limit with its failure notice, a
 
   // The save guard is free again: a second tap sends a second check.
   await user.click(save);
-  expect(wire.log.filter((p) => p.startsWith('Person/ManIDCheck/'))).toHaveLength(2);
+  // The check goes out once the save has run its own steps, not within the click itself.
+  await vi.waitFor(() =>
+    expect(wire.log.filter((p) => p.startsWith('Person/ManIDCheck/'))).toHaveLength(2),
+  );
 });
 
 it('a list the server never answers ends at the limit in the failed-load view', async () => {
