@@ -35,6 +35,9 @@ function withoutCssVariablesTheme(): Plugin {
 
 export default defineConfig({
   plugins: [react(), withoutCssVariablesTheme()],
+  // One react-is for the toolkit and Emotion's statics hoisting: the older copy that the latter
+  // asks for reads the same element types, and would be a second copy in the first screen.
+  resolve: { dedupe: ['react-is'] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

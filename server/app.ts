@@ -68,5 +68,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   await app.ready();
+  // One request through the whole path (hooks, routing, the answer's writing) before the first
+  // client's, so that it is not the one to pay for their first run.
+  await app.inject({ method: 'GET', url: '/IsOnline' });
   return app;
 }

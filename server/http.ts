@@ -6,7 +6,7 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
-  onRequestAsyncHookHandler,
+  onRequestHookHandler,
 } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { MIMEType } from 'node:util';
@@ -248,24 +248,28 @@ export function installWire(
   });
 
   // Before the body is read or a handler runs: a page that may not use the server changes
-  // nothing and learns nothing.
-  const pagesAllowed: onRequestAsyncHookHandler = async (request) => {
+  // nothing and learns nothing. The hooks take their callback rather than being async: a list
+  // answer of a few hundred bytes would otherwise spend more in the hooks' promises than in
+  // being written.
+  const pagesAllowed: onRequestHookHandler = (request, _reply, done) => {
     const why = rules.refusal(request.headers);
-    if (why !== null) throw new HttpError(403, why);
+    if (why === null) done();
+    else done(new HttpError(403, why) as unknown as FastifyError);
   };
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     allowOrigin(reply, rules, request.headers);
     // An empty content-type header would otherwise be refused before our parser sees the body.
     if (request.headers['content-type'] === '') delete request.headers['content-type'];
+    done();
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && TEXTUAL.test(type) && !/charset=/i.test(type)) {
       reply.header('content-type', `${type}; charset=utf-8`);
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -288,11 +292,11 @@ export function installWire(
   return {
     get(path, handler) {
       // HEAD would run the GET handler, and some GETs delete or print.
-      app.get(
-        `/${path}`,
-        { exposeHeadRoute: false, onRequest: pagesAllowed },
-        async (request, reply) => send(reply, await handler(argsOf(request))),
-      );
+      app.get(`/${path}`, { exposeHeadRoute: false, onRequest: pagesAllowed }, (request, reply) => {
+        const answer = handler(argsOf(request));
+        // Most answers are ready at once (the kept lists): no promise to wait through.
+        return answer instanceof Promise ? answer.then((a) => send(reply, a)) : send(reply, answer);
+      });
       app.head(`/${path}`, async (_request, reply) =>
         reply.code(405).header('allow', 'GET').send(),
       );

@@ -44,6 +44,9 @@ interface Entry {
   key: number;
   sort: Sort;
   text: Buffer;
+  /** The text as the answer holds it, and where: a write copies unchanged runs of rows whole. */
+  written: Buffer | null;
+  at: number;
 }
 
 // Past this many touched rows, building the whole list is cheaper than finding each.
@@ -120,7 +123,9 @@ export interface Kept {
 }
 
 function base(db: Db) {
-  const version = () => db.pragma('data_version', { simple: true }) as number;
+  // Prepared once: asked at every request, and db.pragma() would prepare it each time.
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const version = () => dataVersion.get() as number;
   return { version };
 }
 
@@ -158,6 +163,8 @@ export function keyedList(db: Db, spec: KeyedList): Kept {
     key: r.k,
     sort: spec.order.map((_, i) => r[`o${i}`] as Sort[number]),
     text: r.j,
+    written: null,
+    at: -1,
   });
 
   let entries: Entry[] = [];
@@ -235,7 +242,45 @@ export function keyedList(db: Db, spec: KeyedList): Kept {
       }
     }
     whole = false;
-    answer = joined(entries.map((e) => e.text));
+    write();
+  };
+
+  // The answer again from the entries: the runs of rows that neither moved nor changed are
+  // copied from the last answer as they stand, so a save of one row costs one copy of the bytes
+  // rather than joining every row's text anew.
+  const write = () => {
+    const last = answer;
+    const parts: Buffer[] = [OPEN];
+    let runStart = -1;
+    let runEnd = -1;
+    const flush = () => {
+      if (runStart >= 0) parts.push(last.subarray(runStart, runEnd));
+      runStart = -1;
+    };
+    let offset = 1;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      const same = e.written === e.text && e.at >= 0;
+      if (same && runStart >= 0 && e.at === runEnd + 1) {
+        runEnd = e.at + e.text.length;
+      } else {
+        flush();
+        if (i > 0) parts.push(COMMA);
+        if (same) {
+          runStart = e.at;
+          runEnd = e.at + e.text.length;
+        } else {
+          parts.push(e.text);
+        }
+      }
+      if (i > 0) offset += 1;
+      e.at = offset;
+      e.written = e.text;
+      offset += e.text.length;
+    }
+    flush();
+    parts.push(CLOSE);
+    answer = Buffer.concat(parts, offset + 1);
   };
 
   registry.lists.set(id, {

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'vazirmatn/Vazirmatn-font-face.css';
 import { Globals } from './Globals';
-import { platform } from './platform';
+import { choosePlatform, platform } from './platform';
 import { Varzana } from './Varzana';
 
 /** The version name shown on the login screen; the built-in one when the platform cannot tell. */
@@ -17,6 +17,7 @@ async function versionName(): Promise<string> {
 }
 
 async function start(): Promise<void> {
+  await choosePlatform();
   // Both before the first screen: the login screen reads the version once, and texts must
   // never be drawn at the device's text scale first.
   const [version] = await Promise.all([

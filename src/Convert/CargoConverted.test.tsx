@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadCatalogue } from '../Api/Api';
 import { JoinedReception, PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
 import { RECORD_NOT_LOADED } from '../common/FormScreen';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
@@ -99,7 +100,10 @@ const print = (user: ScreenRender['user']) =>
   user.click(screen.getByRole('button', { name: 'چاپ رسید تبدیل' }));
 const sent = (wire: Wire, i = 0) => JSON.parse(wire.bodies[i]) as Record<string, unknown>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The calls' code loads with the first call; fetched here, the form's loading is over within
+  // the turns that `open` waits, however long the module takes to arrive the first time.
+  await preloadCatalogue();
   logInAs(1);
 });
 afterEach(() => {

@@ -97,7 +97,8 @@ describe('what each access level gets', () => {
         return;
       }
 
-      expect(cards()).toHaveLength(3);
+      // The cards may come a tick after the title: the virtualiser draws them in its effects.
+      await vi.waitFor(() => expect(cards()).toHaveLength(3));
       const card = await cardOf(101);
       expect(within(card).getByText(exactText('کد شخص: 101\r\nحسن احمدی'))).toBeInTheDocument();
       const second = mobile ? 'آمل، پاشاکلا\r\n09111234501' : 'آمل، پاشاکلا';

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { DEFAULT_TIME_LIMIT_MS } from '../Api/Api';
+import { DEFAULT_TIME_LIMIT_MS, preloadCatalogue } from '../Api/Api';
 import { LOAD_FAILED } from '../common/ListScreen';
 import { tick, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes } from '../test/kit';
@@ -13,7 +13,10 @@ import { PeopleList } from './PeopleList';
 
 const never = () => new Promise<never>(() => {});
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The calls' code loads with the first call; fetched here, in real time, the clock of the
+  // time limit starts when the test says and not when the module happens to arrive.
+  await preloadCatalogue();
   useNoticeClock();
   logInAs(2);
 });

@@ -88,7 +88,8 @@ describe('the list of one reception', () => {
       'تاریخ پذیرش: 1405/09/28\r\nساعت پذیرش: 21:05\r\n تعداد کیسه: 3\r\n وزن: 150' +
         '\r\n هزینه حمل: 1,234.5\r\n توضیحات: وانت',
     ];
-    expect(cards()).toHaveLength(3);
+    // The cards may draw a turn after the title's count.
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
     cards().forEach((card, i) => {
       expect(within(card as HTMLElement).getByText(exactText(texts[i]))).toBeInTheDocument();
       const actions = within(card as HTMLElement).getAllByRole('button');

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
@@ -16,7 +15,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Api, preloadCatalogue } from '../Api/Api';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useNavigator } from '../common/Navigator';
@@ -29,6 +27,9 @@ import { loadRememberedLogin, saveRememberedLogin } from './RememberedLogin';
 import { closeKeyboard } from '../common/Keyboard';
 import { savedServer } from './SavedServer';
 
+// The wire is not needed to draw the first screen; it is fetched while the user types, as the
+// screens behind the login are.
+const loadApi = () => import('../Api/Api');
 const loadHome = () => import('./HomeScreen');
 const loadServerConfig = () => import('./ServerConfig');
 const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
@@ -123,7 +124,9 @@ export function LogingPage() {
     // Out of the first chunk, but fetched while the user types, so that they open at once.
     void loadHome().catch(() => undefined);
     void loadServerConfig().catch(() => undefined);
-    void preloadCatalogue().catch(() => undefined);
+    void loadApi()
+      .then((m) => m.preloadCatalogue())
+      .catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -174,7 +177,15 @@ export function LogingPage() {
         return;
       }
       Globals.ServerAddress = address;
-      const r = await Api.Login(request);
+      let api: Awaited<ReturnType<typeof loadApi>>['Api'];
+      try {
+        api = (await loadApi()).Api;
+      } catch {
+        // The app's own code did not come: as good as no server.
+        notify('نرم افزار ویندوز را اجرا کنید!', 'failure');
+        return;
+      }
+      const r = await api.Login(request);
       if (r.kind === 'ok') {
         // An absent identifier is no more a login than 0 is.
         if ((r.value.UsersPanelID ?? 0) < 1) {
@@ -307,8 +318,9 @@ export function LogingPage() {
           </Typography>
         </Box>
       </Box>
-      <Fab
-        variant="extended"
+      {/* The floating button's look, drawn by the button the screen already carries. */}
+      <Button
+        variant="contained"
         color="primary"
         onClick={() => void openServerConfig()}
         sx={{
@@ -320,11 +332,19 @@ export function LogingPage() {
           transform: 'translateX(-50%)',
           color: 'white',
           gap: 1,
+          height: 48,
+          minWidth: 48,
+          px: 2,
+          borderRadius: 24,
+          boxShadow: 6,
+          zIndex: 'fab',
+          whiteSpace: 'nowrap',
+          '&:active': { boxShadow: 12 },
         }}
       >
         <SettingsIcon />
         تنظیمات سرور
-      </Fab>
+      </Button>
     </Box>
   );
 }

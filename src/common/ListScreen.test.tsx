@@ -7,7 +7,7 @@ import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { Crate, CrateApi, crate } from '../test/sample';
 import { DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
-import { runFilter, withoutRow } from './filter';
+import { prepareFilter, runFilter, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
 import { RowCard } from './RowCard';
 
@@ -220,10 +220,16 @@ describe('filtering', () => {
       '5ر',
       ' ',
     ];
-    for (const text of texts) {
-      expect(runFilter(rows, text, ['code', 'name', 'bag']), text).toEqual(
-        text === '' ? rows : plain(text),
-      );
+    // Searched as typed before the index is built, and again with it built (letters included)
+    // in slices of two rows, so that recent searches and the letters both give the candidates.
+    for (const prepared of [false, true]) {
+      const list = [...rows];
+      if (prepared) while (!prepareFilter(list, ['code', 'name', 'bag'], 2));
+      for (const text of [...texts, ...texts]) {
+        expect(runFilter(list, text, ['code', 'name', 'bag']), text).toEqual(
+          text === '' ? list : plain(text),
+        );
+      }
     }
   });
 });

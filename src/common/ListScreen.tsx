@@ -31,7 +31,7 @@
 // and when the user asks (the reload action, the failed-load view's retry). A delete waits for
 // the server: on status 200 the row leaves both lists and the deletion notice shows; otherwise
 // the row stays and the delete failure notice shows.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -176,12 +176,15 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     }
   }, [alive]);
 
-  // The search index of new rows is built once they are painted (after the next frame), not at
-  // the first keystroke and not before the first cards.
+  // The search index of new rows is built once they are painted (after the next frame), a slice
+  // per task so that a tap or a keystroke meanwhile waits for one slice at most.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      if (!prepareFilter(state.rows, fieldsOf(latest.current))) timer = setTimeout(step, 0);
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => prepareFilter(state.rows, fieldsOf(latest.current)), 0);
+      timer = setTimeout(step, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -224,6 +227,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       if (remove.notice !== null) notify(remove.notice, 'failure', 'five');
     })();
   }, [deleting, alive, notify]);
+  const cancelDelete = useCallback(() => setDeleting(null), []);
 
   return {
     shown: state.shown,
@@ -239,7 +243,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       deleting,
       question: options.remove?.question ?? '',
       confirmDelete,
-      cancelDelete: () => setDeleting(null),
+      cancelDelete,
     },
   };
 }
@@ -247,13 +251,22 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
 // ---------------------------------------------------------------------------------------------
 // The view
 
-export function SearchInput({
-  value,
+/**
+ * The search input. It keeps its own text (the browser's), so a keystroke redraws neither the
+ * input nor the screen's parts that do not change; `initial` is read when it is first drawn.
+ */
+export const SearchInput = memo(function SearchInput({
+  initial,
   onChange,
 }: {
-  value: string;
+  initial: string;
   onChange: (text: string) => void;
 }) {
+  const input = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    if (input.current) input.current.value = '';
+    onChange('');
+  };
   return (
     <Box sx={{ flex: 1 }}>
       <Rtl>
@@ -261,7 +274,8 @@ export function SearchInput({
           fullWidth
           size="small"
           label="جستجو"
-          value={value}
+          defaultValue={initial}
+          inputRef={input}
           onChange={(e) => onChange(e.target.value)}
           slotProps={{
             htmlInput: { dir: 'rtl', style: { textAlign: 'right' } },
@@ -273,7 +287,7 @@ export function SearchInput({
               ),
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={() => onChange('')}>
+                  <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={clear}>
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
@@ -284,7 +298,7 @@ export function SearchInput({
       </Rtl>
     </Box>
   );
-}
+});
 
 /**
  * While the list is empty: a progress circle, then the nothing-found text once `waitMs` has
@@ -372,6 +386,21 @@ export interface ListViewProps<T extends object> {
   onBack?: () => void;
 }
 
+const Confirm = memo(ConfirmDialog);
+
+const COLUMN = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+// 5 units of gap, plus the room the search's floating label takes above its outline.
+const SEARCH_ROW = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  padding: '14px 5px 0',
+} as const;
+const LIST_AREA = { flex: 1, minHeight: 0 } as const;
+const WHITE = { color: '#fff' } as const;
+
+// What a keystroke redraws is the title's count and the cards: every other part of the view is
+// built once and kept while what it shows stays the same.
 export function ListView<T extends object>({
   list,
   title,
@@ -385,14 +414,58 @@ export function ListView<T extends object>({
   onBack,
 }: ListViewProps<T>) {
   const nav = useNavigator();
-  const back = onBack ?? (() => nav.pop());
+  const given = useRef({ onBack, add: addButton?.onClick });
+  useEffect(() => {
+    given.current = { onBack, add: addButton?.onClick };
+  });
+  const back = useCallback(() => {
+    const own = given.current.onBack;
+    if (own) own();
+    else nav.pop();
+  }, [nav]);
   useBackHandler(back);
   const view = list[VIEW];
   // A fresh object at each draw: the empty view's wait restarts whenever the screen redraws.
   const drawn = {};
   const count = list.shown.length;
   const showRow = addButton !== undefined || search;
-  const reload = () => void list.reload();
+  const { reload: reloadList, setSearch } = list;
+  const reload = useCallback(() => void reloadList(), [reloadList]);
+  const start = useMemo(() => <BackButton onClick={back} />, [back]);
+  const end = useMemo(
+    () => (
+      <IconButton aria-label="بارگذاری دوباره" onClick={reload} sx={WHITE}>
+        <RefreshIcon />
+      </IconButton>
+    ),
+    [reload],
+  );
+  const addLabel = addButton?.label;
+  const addIcon = addButton?.icon;
+  const addSize = addButton?.size ?? 13;
+  const add = useMemo(
+    () =>
+      addLabel === undefined ? null : (
+        <Button
+          variant="contained"
+          color="primary"
+          startIcon={addIcon ?? <AddIcon />}
+          onClick={() => given.current.add?.()}
+          sx={{ color: '#fff', fontSize: addSize, fontFamily, whiteSpace: 'nowrap', minHeight: 48 }}
+        >
+          {addLabel}
+        </Button>
+      ),
+    // The icon by its kind: a screen writes it afresh at every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [addLabel, addIcon?.type, addSize],
+  );
+  const searchInput = useMemo(
+    () => <SearchInput initial={list.search} onChange={setSearch} />,
+    // The input keeps its own text once drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [setSearch],
+  );
 
   let body: ReactNode = null;
   if (!listed) body = null;
@@ -418,44 +491,19 @@ export function ListView<T extends object>({
   else body = <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar
-        title={`${title}\r\nتعداد: ${count}`}
-        start={<BackButton onClick={back} />}
-        end={
-          <IconButton aria-label="بارگذاری دوباره" onClick={reload} sx={{ color: '#fff' }}>
-            <RefreshIcon />
-          </IconButton>
-        }
-      />
-      {/* 5 units of gap, plus the room the search's floating label takes above its outline. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '14px', px: '5px' }}>
-        {addButton && (
-          <Button
-            variant="contained"
-            color="primary"
-            startIcon={addButton.icon ?? <AddIcon />}
-            onClick={addButton.onClick}
-            sx={{
-              color: '#fff',
-              fontSize: addButton.size ?? 13,
-              fontFamily,
-              whiteSpace: 'nowrap',
-              minHeight: 48,
-            }}
-          >
-            {addButton.label}
-          </Button>
-        )}
-        {showRow && search && <SearchInput value={list.search} onChange={list.setSearch} />}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      <ConfirmDialog
+    <div style={COLUMN}>
+      <ScreenAppBar title={`${title}\r\nتعداد: ${count}`} start={start} end={end} />
+      <div style={SEARCH_ROW}>
+        {add}
+        {showRow && search && searchInput}
+      </div>
+      <div style={LIST_AREA}>{body}</div>
+      <Confirm
         open={view.deleting !== null}
         question={view.question}
         onYes={view.confirmDelete}
         onNo={view.cancelDelete}
       />
-    </Box>
+    </div>
   );
 }

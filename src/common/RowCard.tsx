@@ -14,15 +14,11 @@
 // A line is a label and a record value, the value written as `label` writes it (absent: null);
 // the lines of a block are one text, joined by "\r\n".
 import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { brown, green } from '@mui/material/colors';
+import { green } from '@mui/material/colors';
 import { label, type FieldValue } from './texts';
 import { fontFamily } from './theme';
+import './RowCard.css';
 
 export type CardLine = readonly [label: string, value: FieldValue];
 
@@ -52,36 +48,30 @@ export function lineText([caption, value]: CardLine): string {
 /** An icon button on a card: dark brown, found by its Persian name, a 48-unit target. */
 export function CardAction({ label: name, icon, onClick, size = 23 }: CardActionSpec) {
   return (
-    <IconButton
+    <button
+      type="button"
+      className="row-card-action"
       aria-label={name}
       onClick={onClick}
-      sx={{ color: brown[900], width: 48, height: 48, '& .MuiSvgIcon-root': { fontSize: size } }}
+      style={{ fontSize: size }}
     >
       {icon}
-    </IconButton>
+    </button>
   );
 }
 
 /** An icon over its label, as the reception and sub-reception cards show their actions. */
 export function LabelledAction({ label: name, icon, onClick, size = 23 }: CardActionSpec) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="row-card-labelled"
       onClick={onClick}
-      sx={{
-        flexDirection: 'column',
-        minWidth: 48,
-        minHeight: 48,
-        px: 0.5,
-        borderRadius: 1,
-        color: brown[900],
-        '& .MuiSvgIcon-root': { fontSize: size },
-      }}
+      style={{ fontSize: size }}
     >
       {icon}
-      <Typography component="span" sx={{ fontFamily, fontSize: 13 }}>
-        {name}
-      </Typography>
-    </ButtonBase>
+      <span>{name}</span>
+    </button>
   );
 }
 
@@ -97,6 +87,20 @@ export interface RowCardProps {
 
 const present = (a: CardActionSpec | false): a is CardActionSpec => a !== false;
 
+const CARD_STYLE = { backgroundColor: green[200], fontFamily };
+
+/** The text of a block: its size, weight, grey and the room above a bold one after another. */
+function blockStyle(b: CardBlock, i: number) {
+  return {
+    fontSize: b.size ?? 16,
+    fontWeight: b.bold ? 700 : 400,
+    color: b.secondary ? 'rgba(0, 0, 0, 0.6)' : undefined,
+    marginTop: i > 0 && b.bold ? 8 : 0,
+  };
+}
+
+// Plain elements inside the toolkit's card: a keystroke in the search brings a screenful of
+// new cards, and each must be cheap to create.
 export function RowCard({
   blocks,
   actions: given = [],
@@ -106,43 +110,32 @@ export function RowCard({
   const actions = given.filter(present);
   const labelledActions = below.filter(present);
   return (
-    <Card elevation={3} sx={{ backgroundColor: green[200] }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+    <Card elevation={3} style={CARD_STYLE}>
+      <div className="row-card-body">
         {actions.length > 0 && (
-          <Box sx={{ display: 'flex', flexShrink: 0 }}>
+          <div className="row-card-actions">
             {actions.map((a) => (
               <CardAction key={a.label} {...a} />
             ))}
-          </Box>
+          </div>
         )}
-        <Box dir="rtl" sx={{ flex: 1, minWidth: 0 }}>
+        <div dir="rtl" className="row-card-texts">
           {blocks.map((b, i) => (
-            <Typography
-              key={i}
-              sx={{
-                fontFamily,
-                textAlign: 'right',
-                whiteSpace: 'pre-line',
-                fontSize: b.size ?? 16,
-                fontWeight: b.bold ? 700 : undefined,
-                color: b.secondary ? 'text.secondary' : undefined,
-                mt: i > 0 && b.bold ? 1 : 0,
-              }}
-            >
+            <p key={i} className="row-card-text" style={blockStyle(b, i)}>
               {b.lines.map(lineText).join('\r\n')}
-            </Typography>
+            </p>
           ))}
-        </Box>
-        {icon !== undefined && <Box sx={{ display: 'flex', flexShrink: 0 }}>{icon}</Box>}
-      </Box>
+        </div>
+        {icon !== undefined && <div className="row-card-end">{icon}</div>}
+      </div>
       {labelledActions.length > 0 && (
         <>
-          <Divider />
-          <Box sx={{ display: 'flex', justifyContent: 'space-around', py: 0.5 }}>
+          <hr className="row-card-divider" />
+          <div className="row-card-below">
             {labelledActions.map((a) => (
               <LabelledAction key={a.label} {...a} />
             ))}
-          </Box>
+          </div>
         </>
       )}
     </Card>

@@ -3,7 +3,7 @@
 // end. A "\r\n" in the title breaks the line.
 //
 //   <ScreenAppBar title={'لیست مشتریان\r\nتعداد: 3'} start={<BackButton onClick={back} />} />
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -12,8 +12,16 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { fontFamily } from './theme';
 
-/** A green app bar with the back arrow at its start and a centred title of one or two lines. */
-export function ScreenAppBar({
+const TOOLBAR = { px: 1, gap: 1 } as const;
+const SIDE = { minWidth: 48, display: 'flex' } as const;
+const END = { ...SIDE, justifyContent: 'flex-end' } as const;
+const TITLE = { flex: 1, textAlign: 'center', fontSize: 16, fontFamily, color: '#fff' } as const;
+
+/**
+ * A green app bar with the back arrow at its start and a centred title of one or two lines.
+ * Drawn again only when its title or buttons change; a list's count redraws the title alone.
+ */
+export const ScreenAppBar = memo(function ScreenAppBar({
   title,
   start,
   end,
@@ -22,16 +30,14 @@ export function ScreenAppBar({
   start?: ReactNode;
   end?: ReactNode;
 }) {
+  const startBox = useMemo(() => <Box sx={SIDE}>{start}</Box>, [start]);
+  const endBox = useMemo(() => <Box sx={END}>{end}</Box>, [end]);
   const lines = title.split(/\r?\n/);
   return (
     <AppBar position="static" elevation={4}>
-      <Toolbar sx={{ px: 1, gap: 1 }}>
-        <Box sx={{ minWidth: 48, display: 'flex' }}>{start}</Box>
-        <Typography
-          component="h1"
-          dir="rtl"
-          sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontFamily, color: '#fff' }}
-        >
+      <Toolbar sx={TOOLBAR}>
+        {startBox}
+        <Typography component="h1" dir="rtl" style={TITLE}>
           {lines.map((line, i) => (
             <span key={i}>
               {i > 0 && <br />}
@@ -39,11 +45,11 @@ export function ScreenAppBar({
             </span>
           ))}
         </Typography>
-        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{end}</Box>
+        {endBox}
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 export function BackButton({ onClick }: { onClick: () => void }) {
   return (

@@ -1,20 +1,33 @@
 // The list search (`_runFilter`): which rows a search text shows.
 //
 // Each row's search fields are joined once into one text per list (and field set), so a
-// keystroke costs one substring test per row. A text a person types never holds the separator,
-// so a match cannot straddle two fields. Typing on narrows the previous result, since a row that
-// holds the longer text holds the shorter one too.
+// keystroke costs one substring test per candidate row. A text a person types never holds the
+// separator, so a match cannot straddle two fields. The candidates are as few as what is known
+// allows: a row that holds a text holds every shorter text inside it and each of its letters, so
+// the rows of an earlier search for a part of the text, or the rows holding its rarest letter
+// (from an index of letters built once the list is painted), are all that need testing. A text
+// searched again (taking letters back) is answered from the recent searches.
 import { label, type FieldValue } from './texts';
 
 export type SearchKey<T> = keyof T & string;
 
 const SEP = '\u0000';
 
+/** How many recent searches a list keeps, with the positions each matched. */
+const RECENT = 32;
+
+type Hits = readonly number[];
+
 interface Index {
   sig: string;
+  /** The joined texts of the first rows; runFilter completes them, preparing does it ahead. */
   texts: string[];
-  /** The last search over this list: its text and the positions it matched. */
-  last: { text: string; hits: number[] } | null;
+  /** For each UTF-16 code unit, the positions of the texts that hold it, in order; null until built. */
+  units: (Hits | undefined)[] | null;
+  /** The index of letters while it is being built, up to the position `next`. */
+  building: { lists: (number[] | undefined)[]; last: Int32Array; next: number } | null;
+  /** Recent searches, the latest last: the text and the positions it matched, in order. */
+  recent: Map<string, Hits>;
 }
 
 const indexes = new WeakMap<readonly object[], Index>();
@@ -29,17 +42,82 @@ function indexFor<T extends object>(rows: readonly T[], fields: readonly SearchK
   const sig = fields.join(SEP);
   let index = indexes.get(rows);
   if (!index || index.sig !== sig) {
-    const texts = new Array<string>(rows.length);
-    for (let i = 0; i < rows.length; i++) texts[i] = joined(rows[i], fields);
-    index = { sig, texts, last: null };
+    index = { sig, texts: [], units: null, building: null, recent: new Map() };
     indexes.set(rows, index);
   }
   return index;
 }
 
+/** Joins the texts of the rows up to `end`. */
+function joinTexts<T extends object>(
+  index: Index,
+  rows: readonly T[],
+  fields: readonly SearchKey<T>[],
+  end: number,
+): void {
+  const { texts } = index;
+  for (let i = texts.length; i < end; i++) texts.push(joined(rows[i], fields));
+}
+
+/** Indexes the letters of the next `budget` texts (all texts are joined by then). */
+function indexLetters(index: Index, budget: number): void {
+  const { texts } = index;
+  const b = (index.building ??= {
+    lists: new Array<number[] | undefined>(65536),
+    last: new Int32Array(65536).fill(-1),
+    next: 0,
+  });
+  const { lists, last } = b;
+  const end = Math.min(texts.length, b.next + budget);
+  for (let i = b.next; i < end; i++) {
+    const t = texts[i];
+    for (let j = 0; j < t.length; j++) {
+      const c = t.charCodeAt(j);
+      if (last[c] === i) continue;
+      last[c] = i;
+      const list = lists[c];
+      if (list) list.push(i);
+      else lists[c] = [i];
+    }
+  }
+  b.next = end;
+  if (end === texts.length) {
+    index.units = lists;
+    index.building = null;
+  }
+}
+
+const NONE: Hits = [];
+
+/** The positions matching `text`, testing as few texts as the index allows. */
+function search(index: Index, text: string): Hits {
+  const { texts, units, recent } = index;
+  const known = recent.get(text);
+  if (known) return known;
+  let from: Hits | null = null;
+  for (const [t, hits] of recent) {
+    if ((from === null || hits.length < from.length) && text.includes(t)) from = hits;
+  }
+  if (units) {
+    for (let j = 0; j < text.length; j++) {
+      const hits = units[text.charCodeAt(j)] ?? NONE;
+      if (from === null || hits.length < from.length) from = hits;
+    }
+    // One code unit: the rows holding it are the answer itself.
+    if (text.length === 1) return from ?? NONE;
+  }
+  const out: number[] = [];
+  if (from) {
+    for (let k = 0; k < from.length; k++) if (texts[from[k]].includes(text)) out.push(from[k]);
+  } else {
+    for (let i = 0; i < texts.length; i++) if (texts[i].includes(text)) out.push(i);
+  }
+  return out;
+}
+
 /**
- * The shown rows for a search text: all rows themselves (the same array) for an empty text;
- * otherwise, in order, the rows where some search field's text (numbers as decimals, absent as
+ * The shown rows for a search text: all rows themselves (the same array) for an empty text or
+ * one that every row holds; otherwise, in order, the rows where some search field's text (numbers as decimals, absent as
  * "null") holds the text as a plain, case-sensitive substring.
  */
 export function runFilter<T extends object>(
@@ -53,25 +131,38 @@ export function runFilter<T extends object>(
     return rows.filter((row) => fields.some((f) => label(row[f] as FieldValue).includes(text)));
   }
   const index = indexFor(rows, fields);
-  const { texts, last } = index;
-  const hits: number[] = [];
-  if (last && text.includes(last.text)) {
-    for (const i of last.hits) if (texts[i].includes(text)) hits.push(i);
-  } else {
-    for (let i = 0; i < texts.length; i++) if (texts[i].includes(text)) hits.push(i);
-  }
-  index.last = { text, hits };
+  joinTexts(index, rows, fields, rows.length);
+  const hits = search(index, text);
+  index.recent.delete(text);
+  index.recent.set(text, hits);
+  if (index.recent.size > RECENT) index.recent.delete(index.recent.keys().next().value!);
+  // Every row matches: the same rows in the same order are the list itself, which the list
+  // view then need not take in afresh.
+  if (hits.length === rows.length) return rows;
   const out = new Array<T>(hits.length);
   for (let k = 0; k < hits.length; k++) out[k] = rows[hits[k]];
   return out;
 }
 
-/** Builds the search index of a list ahead of the first keystroke. */
+/**
+ * Builds part of the search index of a list ahead of the first keystroke, about `budget` rows'
+ * worth: first the joined texts, then the index of letters. True once all is built; call again
+ * (in a later task, so the screen stays responsive) while it says false.
+ */
 export function prepareFilter<T extends object>(
   rows: readonly T[],
   fields: readonly SearchKey<T>[],
-): void {
-  if (rows.length > 0 && fields.length > 0) indexFor(rows, fields);
+  budget = 2500,
+): boolean {
+  if (rows.length === 0 || fields.length === 0) return true;
+  const index = indexFor(rows, fields);
+  if (index.units) return true;
+  if (index.texts.length < rows.length) {
+    joinTexts(index, rows, fields, Math.min(rows.length, index.texts.length + budget));
+    return false;
+  }
+  indexLetters(index, budget);
+  return index.units !== null;
 }
 
 /**
@@ -81,10 +172,10 @@ export function prepareFilter<T extends object>(
 export function withoutRow<T extends object>(rows: readonly T[], removed: T): readonly T[] {
   const left = rows.filter((r) => r !== removed);
   const index = indexes.get(rows);
-  if (index && left.length !== rows.length) {
+  if (index && index.texts.length === rows.length && left.length !== rows.length) {
     const texts: string[] = [];
     for (let i = 0; i < rows.length; i++) if (rows[i] !== removed) texts.push(index.texts[i]);
-    indexes.set(left, { sig: index.sig, texts, last: null });
+    indexes.set(left, { sig: index.sig, texts, units: null, building: null, recent: new Map() });
   }
   return left;
 }

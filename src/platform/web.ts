@@ -1,7 +1,6 @@
-import type { AppInfo, BackGesture, Links, Platform, TextZoom } from './types';
+import type { AppInfo, BackGesture, Links, Platform, ProtectedStore, TextZoom } from './types';
 import { createWebHttp } from './webHttp';
 import { createWebPreferences } from './webPreferences';
-import { createWebProtectedStore } from './webProtectedStore';
 
 /** The version of package.json, written into the build. */
 export const webAppInfo: AppInfo = {
@@ -107,12 +106,34 @@ export const webTextZoom: TextZoom = {
   },
 };
 
+/**
+ * The sealed store, its code fetched at its first use: the login screen draws before it reads
+ * the remembered password, so the first screen need not carry it.
+ */
+function lazyProtectedStore(): ProtectedStore {
+  let store: Promise<ProtectedStore> | null = null;
+  const load = () =>
+    (store ??= import('./webProtectedStore').then(
+      (m) => m.createWebProtectedStore(),
+      (e: unknown) => {
+        // A failed fetch of the code is tried again at the next use.
+        store = null;
+        throw e;
+      },
+    ));
+  return {
+    get: async (key) => (await load()).get(key),
+    set: async (key, value) => (await load()).set(key, value),
+    remove: async (key) => (await load()).remove(key),
+  };
+}
+
 export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     http: createWebHttp(),
     preferences: createWebPreferences(),
-    protectedStore: createWebProtectedStore(),
+    protectedStore: lazyProtectedStore(),
     appInfo: webAppInfo,
     links: createWebLinks(),
     backGesture: createWebBackGesture(),
