@@ -6,11 +6,13 @@ import { createWebPlatform } from './web';
 
 /** What the Android shell's bridge puts on the page before any of the app's code runs. */
 interface ShellWindow {
+  androidBridge?: unknown;
   Capacitor?: { isNativePlatform?: () => boolean };
 }
 
+/** Capacitor's own rule: the Android shell is where its native bridge object exists. */
 export function inAndroidShell(win: ShellWindow = globalThis as ShellWindow): boolean {
-  return win.Capacitor?.isNativePlatform?.() === true;
+  return win.androidBridge !== undefined || win.Capacitor?.isNativePlatform?.() === true;
 }
 
 // Inside the shell nothing may reach the platform before start-up has loaded its half.
