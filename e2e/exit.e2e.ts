@@ -1,8 +1,9 @@
 // Milled products leaving the warehouse, in a real browser against the stand-in server: a load
 // converted into two products through the conversion form, taken out in two exits, after which
 // nothing of it is left, and both exits listed.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, logIn, test, type Warehouse } from './fixtures';
+import { expectProduct, fillProduct } from './products';
 
 /** A load of its own for this test, received on the server, so no other test touches it. */
 async function receiveLoad(request: APIRequestContext, warehouse: Warehouse): Promise<number> {
@@ -21,18 +22,6 @@ async function receiveLoad(request: APIRequestContext, warehouse: Warehouse): Pr
   });
   expect(r.status()).toBe(200);
   return code;
-}
-
-const product = (page: Page, title: string) => page.getByRole('group', { name: title });
-
-async function fillProduct(page: Page, title: string, bags: string, weight: string) {
-  await product(page, title).getByLabel('تعداد کیسه').fill(bags);
-  await product(page, title).getByLabel('وزن').fill(weight);
-}
-
-async function expectProduct(page: Page, title: string, bags: string, weight: string) {
-  await expect(product(page, title).getByLabel('تعداد کیسه')).toHaveValue(bags);
-  await expect(product(page, title).getByLabel('وزن')).toHaveValue(weight);
 }
 
 test('a load converted into two products leaves the warehouse in two exits', async ({

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { expectProduct, fillProduct } from './products';
 
 test.use({ viewport: { width: 390, height: 844 } });
 // A whole day of screens: far longer than one screen's test, on a busy machine too.
@@ -24,19 +25,6 @@ async function photograph(page: Page, name: string): Promise<void> {
 /** The one card of a list that holds the text. */
 const cardWith = (page: Page, text: string): Locator =>
   page.locator('.MuiCard-root').filter({ hasText: text });
-
-/** A milled product's row of a form: its bags and weight. */
-const product = (page: Page, title: string): Locator => page.getByRole('group', { name: title });
-
-async function fillProduct(page: Page, title: string, bags: string, weight: string) {
-  await product(page, title).getByLabel('تعداد کیسه').fill(bags);
-  await product(page, title).getByLabel('وزن').fill(weight);
-}
-
-async function expectProduct(page: Page, title: string, bags: string, weight: string) {
-  await expect(product(page, title).getByLabel('تعداد کیسه')).toHaveValue(bags);
-  await expect(product(page, title).getByLabel('وزن')).toHaveValue(weight);
-}
 
 async function choose(page: Page, name: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name }).click();
