@@ -130,25 +130,25 @@ function base(db: Db) {
 }
 
 /** A long list kept row by row, in order. */
-export function keyedList(db: Db, spec: KeyedList): Kept {
+export function keyedList(db: Db, list: KeyedList): Kept {
   const registry = registryOf(db);
   const id = registry.next++;
-  const orderBy = spec.order.map((o, i) => `o${i} ${o.desc ? 'DESC' : 'ASC'}`).join(', ');
+  const orderBy = list.order.map((o, i) => `o${i} ${o.desc ? 'DESC' : 'ASC'}`).join(', ');
   const columns = [
-    `${spec.key} AS k`,
-    ...spec.order.map((o, i) => `${o.expr} AS o${i}`),
-    `CAST(${spec.json} AS BLOB) AS j`,
+    `${list.key} AS k`,
+    ...list.order.map((o, i) => `${o.expr} AS o${i}`),
+    `CAST(${list.json} AS BLOB) AS j`,
   ].join(', ');
-  const all = db.prepare(`SELECT ${columns} ${spec.from} ORDER BY ${orderBy}`);
+  const all = db.prepare(`SELECT ${columns} ${list.from} ORDER BY ${orderBy}`);
   const some = db.prepare(
-    `SELECT ${columns} ${spec.from} AND ${spec.key} IN (SELECT value FROM json_each(?))`,
+    `SELECT ${columns} ${list.from} AND ${list.key} IN (SELECT value FROM json_each(?))`,
   );
   const mapped = Object.fromEntries(
-    Object.entries(spec.touches)
+    Object.entries(list.touches)
       .filter(([, t]) => t.keys !== undefined)
       .map(([table, t]) => [table, db.prepare(t.keys!).pluck()]),
   );
-  const signs = spec.order.map((o) => (o.desc ? -1 : 1));
+  const signs = list.order.map((o) => (o.desc ? -1 : 1));
   const compare = (a: Sort, b: Sort) => {
     for (let i = 0; i < a.length; i++) {
       const c = compareValue(a[i], b[i]);
@@ -161,7 +161,7 @@ export function keyedList(db: Db, spec: KeyedList): Kept {
   type Row = { k: number; j: Buffer } & Record<string, Sort[number] | Buffer>;
   const entryOf = (r: Row): Entry => ({
     key: r.k,
-    sort: spec.order.map((_, i) => r[`o${i}`] as Sort[number]),
+    sort: list.order.map((_, i) => r[`o${i}`] as Sort[number]),
     text: r.j,
     written: null,
     at: -1,
@@ -300,7 +300,7 @@ export function keyedList(db: Db, spec: KeyedList): Kept {
       }
     },
   });
-  for (const [table, t] of Object.entries(spec.touches)) watch(db, registry, id, table, t.column);
+  for (const [table, t] of Object.entries(list.touches)) watch(db, registry, id, table, t.column);
   refresh();
 
   const kept = () => {
@@ -312,13 +312,13 @@ export function keyedList(db: Db, spec: KeyedList): Kept {
 }
 
 /** A short list, built again whole after any change to its tables. */
-export function wholeList(db: Db, spec: WholeList): Kept {
+export function wholeList(db: Db, list: WholeList): Kept {
   const registry = registryOf(db);
   const id = registry.next++;
   const statement = db
     .prepare(
       `SELECT CAST('[' || coalesce(group_concat(j, ','), '') || ']' AS BLOB)
-       FROM (SELECT ${spec.json} AS j ${spec.rest})`,
+       FROM (SELECT ${list.json} AS j ${list.rest})`,
     )
     .pluck();
   const { version } = base(db);
@@ -330,7 +330,7 @@ export function wholeList(db: Db, spec: WholeList): Kept {
     },
   });
   // Only that a row changed matters, not which.
-  for (const table of spec.tables) watch(db, registry, id, table, 'rowid');
+  for (const table of list.tables) watch(db, registry, id, table, 'rowid');
   const kept = () => {
     const now = version();
     if (now !== seen || answer === null) answer = statement.get() as Buffer;
