@@ -5,7 +5,6 @@
 // run, interleaved with it: a bare page of the same server doing the same fetch, bytes to text
 // and JSON.parse after a bare click, and a bare input's keystroke to paint. A second pass runs
 // with the CPU slowed 4×, as a mid-range phone.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config';
+import { launchStandIn } from '../server/launch';
 import { JoinedReception } from '../src/Classes/Cargo';
 import { Person } from '../src/Classes/Person';
 import { label, type FieldValue } from '../src/common/texts';
@@ -158,40 +158,6 @@ function expectedCount(rows: object[], fields: readonly string[], text: string):
   return rows.filter((r) => fields.some((f) => value(r, f).includes(text))).length;
 }
 
-async function startServer(appDir: string, dir: string) {
-  let out = '';
-  const child = spawn(
-    process.execPath,
-    [
-      'node_modules/tsx/dist/cli.mjs',
-      'server/main.ts',
-      '--host',
-      HOST,
-      '--db',
-      join(dir, 'warehouse.db'),
-      '--seed',
-      `big:${ROWS}`,
-      '--app',
-      appDir,
-    ],
-    { env: { ...process.env, WAREHOUSE_DEMO_PASSWORD: PASSWORD }, stdio: 'pipe' },
-  );
-  child.stdout.on('data', (d) => (out += String(d)));
-  child.stderr.on('data', (d) => (out += String(d)));
-  const deadline = Date.now() + 240_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server stopped:\n${out}`);
-    try {
-      if ((await (await fetch(`${BASE}IsOnline`)).text()) === 'Yeah') return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  child.kill();
-  throw new Error(`the server did not come up:\n${out}`);
-}
-
 async function logIn(page: Page) {
   await page.goto(BASE);
   await page.getByRole('button', { name: 'تنظیمات سرور' }).click();
@@ -323,7 +289,14 @@ writeFileSync(join(appDir, 'floor.html'), FLOOR_PAGE);
 
 const dir = mkdtempSync(join(tmpdir(), 'varzana-bench-'));
 const started = Date.now();
-const server = await startServer(appDir, dir);
+const server = await launchStandIn({
+  host: HOST,
+  db: join(dir, 'warehouse.db'),
+  seed: `big:${ROWS}`,
+  app: appDir,
+  password: PASSWORD,
+  upWithinMs: 240_000,
+});
 console.log(`stand-in server on ${HOST}, seeded big:${ROWS} in ${Date.now() - started} ms`);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || undefined,
@@ -354,7 +327,6 @@ try {
   report(`real screens, ${ROWS} rows, Chromium ${viewport.width}×${viewport.height}`, all);
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
+  await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,10 +1,10 @@
 // Each Playwright worker runs its own stand-in server, on its own loopback address (port 1369 is
 // fixed), over a fresh database seeded with the demo data, serving the built app.
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { launchStandIn, type StandIn } from '../server/launch';
 
 export const DEMO_PASSWORD = 'demo-pass-1369';
 
@@ -15,49 +15,22 @@ export type Warehouse = {
   receipts: string;
 };
 
-async function waitOnline(host: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
-    try {
-      const r = await fetch(`http://${host}:1369/IsOnline`);
-      if ((await r.text()) === 'Yeah') return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`server on ${host} did not come up:\n${log()}`);
-}
-
 /** Runs a stand-in server on `host` over a new database seeded with the demo data. */
 async function withWarehouse(host: string, use: (w: Warehouse) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'varzana-e2e-'));
-  let out = '';
-  const child = spawn(
-    process.execPath,
-    [
-      'node_modules/tsx/dist/cli.mjs',
-      'server/main.ts',
-      '--host',
-      host,
-      '--db',
-      join(dir, 'warehouse.db'),
-      '--seed',
-      'demo',
-      '--app',
-      'dist',
-    ],
-    { env: { ...process.env, WAREHOUSE_DEMO_PASSWORD: DEMO_PASSWORD }, stdio: 'pipe' },
-  );
-  child.stdout?.on('data', (d) => (out += String(d)));
-  child.stderr?.on('data', (d) => (out += String(d)));
+  let server: StandIn | undefined;
   try {
-    await waitOnline(host, child, () => out);
+    server = await launchStandIn({
+      host,
+      db: join(dir, 'warehouse.db'),
+      seed: 'demo',
+      app: 'dist',
+      password: DEMO_PASSWORD,
+      upWithinMs: 30_000,
+    });
     await use({ host, url: `http://${host}:1369/`, receipts: join(dir, 'receipts') });
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await server?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
