@@ -187,6 +187,21 @@ function parseList(name: string, text: string, needsLexemes: (text: string) => b
   return value;
 }
 
+// Set while a record is made to be decoded: its constructor then leaves the fields to decode().
+let decoding = false;
+
+function decoded<T>(Rec: new () => T, codec: Codec, value: JsonObject): T {
+  decoding = true;
+  let rec: T;
+  try {
+    rec = new Rec();
+  } finally {
+    decoding = false;
+  }
+  codec.decode(value, rec as unknown as Fields);
+  return rec;
+}
+
 function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean) {
   // The declaration's order is the wire's key order.
   const keys = Object.keys(fields) as readonly (keyof F & string)[];
@@ -199,7 +214,8 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
     static readonly keys = keys;
 
     constructor() {
-      codec.init(this as unknown as Fields);
+      // A record about to be decoded gets every field from the decoding, in the same order.
+      if (!decoding) codec.init(this as unknown as Fields);
     }
 
     toJson(): JsonObject {
@@ -209,9 +225,7 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
     static fromJson<T>(this: new () => T, value: JsonValue): T {
       if (!isJsonObject(value))
         throw new DecodeError(`${name}: expected an object, got ${describe(value)}`);
-      const rec = new this();
-      codec.decode(value, rec as unknown as Fields);
-      return rec;
+      return decoded(this, codec, value);
     }
   }
 
@@ -227,15 +241,13 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
             throw new DecodeError(
               `${name} list, element ${i}: expected an object, got ${describe(element)}`,
             );
-          const rec = new this();
           try {
-            codec.decode(element, rec as unknown as Fields);
+            out.push(decoded(this, codec, element));
           } catch (e) {
             if (e instanceof DecodeError)
               throw new DecodeError(`${name} list, element ${i}: ${e.message}`);
             throw e;
           }
-          out.push(rec);
         }
         return out;
       },
