@@ -473,6 +473,7 @@ export function ListView<T extends object>({
     body = (
       <Virtuoso
         style={{ height: '100%' }}
+        defaultItemHeight={120}
         data={list.shown as T[]}
         // A row without an identifier still gets a key of its own: its position.
         computeItemKey={(i, row) => rowKey(row) ?? `#${i}`}
