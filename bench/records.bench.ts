@@ -4,13 +4,14 @@
 // against the int fields.
 import { JoinedReception } from '../src/Classes/Cargo';
 import { loadCarefulReader } from '../src/Utility/Json';
+import { median, report, type Figure } from './report';
 
 await loadCarefulReader();
 
 const ROWS = 50_000;
 const RUNS = 9;
-const TARGET_RATIO = 4;
-const TARGET_MS = 250;
+// The checks every int field needs beyond native parsing, and building the records.
+const TARGET_RATIO = 2;
 
 const FIRST = ['علی', 'محمد', 'حسین', 'رضا', 'مهدی', 'فاطمه', 'زهرا', 'مریم', 'حسن', 'جواد'];
 const LAST = ['رضایی', 'محمدی', 'حسینی', 'احمدی', 'کریمی', 'موسوی', 'جعفری', 'قاسمی', 'نوروزی'];
@@ -67,12 +68,7 @@ function row(i: number, pointed: boolean): string {
 const listText = (pointed: boolean) =>
   `[${Array.from({ length: ROWS }, (_, i) => row(i, pointed)).join(',')}]`;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-function measure(label: string, text: string): boolean {
+function measure(label: string, text: string): Figure {
   const decoded = JoinedReception.ListFromJson(text);
   if (decoded.length !== ROWS || decoded[3].Bag !== 43.5 || decoded[1].PersonName !== 'محمد محمدی')
     throw new Error(`${label}: the list did not decode as built`);
@@ -87,21 +83,18 @@ function measure(label: string, text: string): boolean {
     if (JoinedReception.ListFromJson(text).length !== ROWS) throw new Error('ListFromJson');
     ours.push(performance.now() - t);
   }
-  const n = median(native);
-  const o = median(ours);
-  const ratio = o / n;
-  const ok = ratio <= TARGET_RATIO && o <= TARGET_MS;
   const mb = (new TextEncoder().encode(text).length / 1e6).toFixed(1);
-  console.log(
-    `${label} (${ROWS} rows, ${mb} MB): JSON.parse ${n.toFixed(0)} ms, ` +
-      `JoinedReception.ListFromJson ${o.toFixed(0)} ms, ratio ${ratio.toFixed(2)} ` +
-      `(target: ratio <= ${TARGET_RATIO} and <= ${TARGET_MS} ms) ${ok ? 'met' : 'MISSED'}`,
-  );
-  return ok;
+  return {
+    name: `JoinedReception.ListFromJson, ${label}`,
+    value: median(ours),
+    floor: median(native),
+    unit: 'ms',
+    target: TARGET_RATIO,
+    note: `${ROWS} rows, ${mb} MB; floor: JSON.parse of the same text`,
+  };
 }
 
-const results = [
+report('decoding the reception list', [
   measure('numbers as written minimally', listText(false)),
   measure('decimal fields written with a point', listText(true)),
-];
-if (results.includes(false)) process.exitCode = 1;
+]);
