@@ -5,11 +5,11 @@
 // run, interleaved with it: a bare page of the same server doing the same fetch, bytes to text
 // and JSON.parse after a bare click, and a bare input's keystroke to paint. A second pass runs
 // with the CPU slowed 4×, as a mid-range phone.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config';
 import { launchStandIn } from '../server/launch';
@@ -28,6 +28,8 @@ const NET = Number(process.env.E2E_LOOPBACK_NET ?? 0);
 // Apart from the end-to-end servers (127.0.N.2 and up).
 const HOST = `127.0.${NET}.200`;
 const BASE = `http://${HOST}:1369/`;
+
+const VIEWPORT = { width: 390, height: 844 };
 
 const TAP_TARGET = 1.25;
 const KEY_TARGET = 1.3;
@@ -105,6 +107,69 @@ document.getElementById('load').addEventListener('click', async (e) => {
   card.className = 'MuiCard-root';
   card.textContent = rows.length + ' ' + JSON.stringify(rows[0]);
   out.appendChild(card);
+});
+</script>`;
+
+// What any list screen pays, whatever it is built with: a page holding a screen of plain cards of
+// the same rows under a title with the count, and a search input. With "idle" its keystroke does
+// nothing; otherwise a hand-written search (the rows holding the text, narrowed from the last
+// result when the text grows) writes the count and the first cards' texts straight into the DOM.
+const REFERENCE_PAGE = `<!doctype html><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+@font-face { font-family: Vazirmatn; src: url(FONT); }
+body { margin: 0; font-family: Vazirmatn, sans-serif; direction: rtl; }
+.bar { background: #2e7d32; color: #fff; padding: 8px 16px; font-size: 16px; text-align: center; white-space: pre-line; }
+#q { margin: 14px 5px 0; width: calc(100% - 10px); height: 40px; font-size: 16px; box-sizing: border-box; }
+#list { height: 700px; overflow: auto; }
+.MuiCard-root { margin: 5px; padding: 8px; display: flex; align-items: center; gap: 8px; background: #a5d6a7; border-radius: 4px;
+  box-shadow: 0 3px 3px -2px rgba(0,0,0,.2), 0 3px 4px 0 rgba(0,0,0,.14), 0 1px 8px 0 rgba(0,0,0,.12); }
+.MuiCard-root p { margin: 0; line-height: 1.5; white-space: pre-line; flex: 1; }
+button { width: 48px; height: 48px; border: 0; border-radius: 50%; background: transparent; }
+svg { width: 23px; height: 23px; fill: #3e2723; }
+</style>
+<div class="bar" id="title"></div><input id="q" dir="rtl"><div id="list"></div>
+<script>
+const ICON = '<button><svg viewBox="0 0 24 24"><path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z"/></svg></button>';
+const q = new URLSearchParams(location.search);
+const fields = q.get('fields').split(',');
+const idle = q.has('idle');
+const slots = [];
+const list = document.getElementById('list');
+for (let i = 0; i < 12; i++) {
+  const card = document.createElement('div');
+  card.className = 'MuiCard-root';
+  card.innerHTML = ICON + ICON + ICON + '<p></p><p></p>';
+  list.appendChild(card);
+  slots.push(card.querySelectorAll('p'));
+}
+let rows = [], texts = [], last = null, lastHits = [];
+function show(hits) {
+  document.getElementById('title').textContent = 'لیست\\nتعداد: ' + hits.length;
+  for (let i = 0; i < slots.length; i++) {
+    const r = rows[hits[i]];
+    const values = r ? fields.map((f) => String(r[f])) : [];
+    slots[i][0].textContent = values.slice(0, 2).join('\\n');
+    slots[i][1].textContent = values.slice(2).join('\\n');
+  }
+}
+window.ready = fetch('/' + q.get('path')).then((r) => r.json()).then((x) => {
+  rows = x;
+  texts = rows.map((r) => fields.map((f) => String(r[f])).join('\\u0000'));
+  lastHits = rows.map((_, i) => i);
+  last = '';
+  show(lastHits);
+});
+document.getElementById('q').addEventListener('input', (e) => {
+  if (idle) return;
+  const t = e.target.value;
+  const from = t.startsWith(last) ? lastHits : null;
+  const hits = [];
+  if (from) { for (const i of from) if (texts[i].includes(t)) hits.push(i); }
+  else for (let i = 0; i < texts.length; i++) if (texts[i].includes(t)) hits.push(i);
+  last = t;
+  lastHits = hits;
+  show(hits);
 });
 </script>`;
 
@@ -250,6 +315,42 @@ async function measure(
   return run;
 }
 
+/** The reference pages' keystrokes, interleaved with the bare input's, for the same keys. */
+async function measureReference(browser: Browser, floor: Page, screen: Screen): Promise<Figure[]> {
+  const out: Figure[] = [];
+  for (const [mode, what] of [
+    ['idle', 'a page of plain cards whose keystroke does nothing'],
+    ['plain', 'a hand-written DOM list with the same search'],
+  ] as const) {
+    const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+    await page.addInitScript(PROBE);
+    const query = new URLSearchParams({ path: screen.list, fields: screen.fields.join(',') });
+    if (mode === 'idle') query.set('idle', '');
+    await page.goto(`${BASE}reference.html?${query}`);
+    await page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready);
+    await page.locator('#q').click();
+    await floor.locator('#bare').fill('');
+    const keys: number[] = [];
+    const floors: number[] = [];
+    for (const k of screen.keys) {
+      await floor.bringToFront();
+      floors.push(await key(floor, k));
+      await page.bringToFront();
+      keys.push(await key(page, k));
+    }
+    out.push({
+      name: `reference for the ${screen.name}: ${what}`,
+      value: median(keys),
+      floor: median(floors),
+      unit: 'ms',
+      note: `median of ${keys.length}; worst ${Math.max(...keys).toFixed(1)} ms`,
+    });
+    await page.context().close();
+  }
+  await floor.locator('#bare').fill('');
+  return out;
+}
+
 function figures(screen: Screen, run: Run, throttled: boolean): Figure[] {
   const tag = throttled ? ' (CPU 4× slower)' : '';
   const gate = (t: number) => (throttled ? undefined : t);
@@ -286,6 +387,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, '.tmp', 'bench-app');
 await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 writeFileSync(join(appDir, 'floor.html'), FLOOR_PAGE);
+const font = readdirSync(join(appDir, 'assets')).find((f) =>
+  /^Vazirmatn-Regular-.*\.woff2$/.test(f),
+);
+if (!font) throw new Error('the build holds no Vazirmatn font');
+writeFileSync(join(appDir, 'reference.html'), REFERENCE_PAGE.replace('FONT', `/assets/${font}`));
 
 const dir = mkdtempSync(join(tmpdir(), 'varzana-bench-'));
 const started = Date.now();
@@ -303,9 +409,8 @@ const browser = await chromium.launch({
   args: config.use?.launchOptions?.args,
 });
 try {
-  const viewport = { width: 390, height: 844 };
-  const app = await (await browser.newContext({ viewport })).newPage();
-  const floor = await (await browser.newContext({ viewport })).newPage();
+  const app = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+  const floor = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
   await app.addInitScript(PROBE);
   await floor.addInitScript(PROBE);
   await logIn(app);
@@ -316,6 +421,7 @@ try {
     await floor.locator('#load').evaluate((b, path) => (b.dataset.path = path), screen.list);
     await app.getByRole('button', { name: screen.menu }).waitFor();
     all.push(...figures(screen, await measure(app, floor, screen, rows, LOADS), false));
+    all.push(...(await measureReference(browser, floor, screen)));
     const slow = [
       await app.context().newCDPSession(app),
       await floor.context().newCDPSession(floor),
@@ -324,7 +430,7 @@ try {
     all.push(...figures(screen, await measure(app, floor, screen, rows, THROTTLED_LOADS), true));
     for (const s of slow) await s.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  report(`real screens, ${ROWS} rows, Chromium ${viewport.width}×${viewport.height}`, all);
+  report(`real screens, ${ROWS} rows, Chromium ${VIEWPORT.width}×${VIEWPORT.height}`, all);
 } finally {
   await browser.close();
   await server.stop();
