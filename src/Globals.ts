@@ -1,6 +1,24 @@
-import { User } from './Classes/User';
+import type { User } from './Classes/User';
 
+type UserRecord = typeof User;
+
+// The record code is not needed to draw the login screen; it is fetched right after start, and
+// the login awaits it before it can open any screen that reads the user.
+let Record: UserRecord | null = null;
+let recordLoading: Promise<UserRecord> | null = null;
 let loggedUser: User | null = null;
+
+/** Fetches the user record's code once; a failed fetch is tried again at the next call. */
+export function loadUserRecord(): Promise<UserRecord> {
+  recordLoading ??= import('./Classes/User').then(
+    (m) => (Record = m.User),
+    (e: unknown) => {
+      recordLoading = null;
+      throw e;
+    },
+  );
+  return recordLoading;
+}
 
 /** The app-wide values. One object, since an imported ES module binding cannot be reassigned. */
 export const Globals = {
@@ -8,7 +26,10 @@ export const Globals = {
   ServerAddress: '',
   /** Created blank on first read; never cleared, a logout leaves the previous user. */
   get LoggedUser(): User {
-    return (loggedUser ??= new User());
+    if (loggedUser) return loggedUser;
+    // Only the screens behind the login read the user, and the login waits for the record.
+    if (!Record) throw new Error('Globals.LoggedUser was read before loadUserRecord() finished');
+    return (loggedUser = new Record());
   },
   set LoggedUser(user: User) {
     loggedUser = user;

@@ -15,8 +15,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { User } from '../Classes/User';
-import { Globals } from '../Globals';
+import { Globals, loadUserRecord } from '../Globals';
 import { useNavigator } from '../common/Navigator';
 import { MarkInput } from '../common/MarkInput';
 import { useNotice, useNoticeInset } from '../common/Notice';
@@ -127,6 +126,7 @@ export function LogingPage() {
     void loadApi()
       .then((m) => m.preloadCatalogue())
       .catch(() => undefined);
+    void loadUserRecord().catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -166,7 +166,6 @@ export function LogingPage() {
       }
       if (name === '') return;
       closeKeyboard();
-      const request = User.loginRequest(name, pass);
       const address = await savedServer();
       if (address === '') {
         notify(
@@ -178,14 +177,15 @@ export function LogingPage() {
       }
       Globals.ServerAddress = address;
       let api: Awaited<ReturnType<typeof loadApi>>['Api'];
+      let User: Awaited<ReturnType<typeof loadUserRecord>>;
       try {
-        api = (await loadApi()).Api;
+        [{ Api: api }, User] = await Promise.all([loadApi(), loadUserRecord()]);
       } catch {
         // The app's own code did not come: as good as no server.
         notify('نرم افزار ویندوز را اجرا کنید!', 'failure');
         return;
       }
-      const r = await api.Login(request);
+      const r = await api.Login(User.loginRequest(name, pass));
       if (r.kind === 'ok') {
         // An absent identifier is no more a login than 0 is.
         if ((r.value.UsersPanelID ?? 0) < 1) {

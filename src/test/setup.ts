@@ -4,6 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { preloadCatalogue } from '../Api/Api';
 import { loadNoticeBar } from '../common/Notice';
+import { loadUserRecord } from '../Globals';
 import { loadCarefulReader } from '../Utility/Json';
 import { server } from './msw';
 
@@ -14,6 +15,8 @@ await loadNoticeBar();
 // Fetched while the login shows in the app; here before any test, so that no call waits for
 // code under a test's fake clock.
 await preloadCatalogue();
+// Fetched right after start in the app; a blank user is read before any login in tests.
+await loadUserRecord();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
