@@ -10,6 +10,10 @@ import { RowCard } from '../common/RowCard';
 import { useAction } from '../common/useAction';
 import { CargoExitingAdd } from './CargoExitingAdd';
 
+// The cards' icons, made once: a card kept in its place keeps them as they are.
+const DELETE_ICON = <DeleteIcon />;
+const EDIT_ICON = <EditIcon />;
+
 export function CargoExitedListForm() {
   const nav = useNavigator();
   const act = useAction();
@@ -39,7 +43,6 @@ export function CargoExitedListForm() {
       list={list}
       title="لیست بارهای خارج شده"
       emptyText="هیچ دسته باری یافت نشد"
-      rowKey={(e) => e.CargoRiceStackExitingID2}
       renderCard={(e) => (
         <RowCard
           blocks={[
@@ -54,8 +57,8 @@ export function CargoExitedListForm() {
             },
           ]}
           actions={[
-            { label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(e) },
-            { label: 'ویرایش', icon: <EditIcon />, onClick: () => void edit(e) },
+            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(e) },
+            { label: 'ویرایش', icon: EDIT_ICON, onClick: () => void edit(e) },
           ]}
         />
       )}

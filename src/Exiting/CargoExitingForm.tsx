@@ -10,6 +10,9 @@ import { RowCard } from '../common/RowCard';
 import { CargoExitedListForm } from './CargoExitedListForm';
 import { CargoExitingAdd } from './CargoExitingAdd';
 
+// The cards' icons, made once: a card kept in its place keeps them as they are.
+const UPLOAD_ICON = <UploadIcon />;
+
 /**
  * The reception list's exit check: resolves true when the exit form may open, after telling the
  * user why not. Given by the opener, so that this feature and the reception feature, which
@@ -47,7 +50,6 @@ export function CargoExitingForm({ useExitCheck }: { useExitCheck: ExitCheckHook
         onClick: () => void nav.push(<CargoExitedListForm />),
       }}
       emptyText="هیچ دسته بار شالی یافت نشد"
-      rowKey={(r) => r.CargoReceptionID}
       renderCard={(r) => (
         <RowCard
           blocks={[
@@ -67,7 +69,7 @@ export function CargoExitingForm({ useExitCheck }: { useExitCheck: ExitCheckHook
               size: 14,
             },
           ]}
-          actions={[{ label: 'خروج', icon: <UploadIcon />, onClick: () => void exit(r) }]}
+          actions={[{ label: 'خروج', icon: UPLOAD_ICON, onClick: () => void exit(r) }]}
         />
       )}
     />

@@ -8,6 +8,10 @@ import { ListView, useListScreen } from '../common/ListScreen';
 import { RowCard } from '../common/RowCard';
 import { Fan } from './Fan';
 
+// The cards' icons, made once: a card kept in its place keeps them as they are.
+const DELETE_ICON = <DeleteIcon />;
+const EDIT_ICON = <EditIcon />;
+
 export const TAKE_OUT_QUESTION = 'آیا از خروج (حذف) دسته بار شالی از فر مطمئن هستید؟';
 
 export function FanList() {
@@ -37,7 +41,6 @@ export function FanList() {
       list={list}
       title="لیست خشک کن ها (فر)"
       emptyText="هیچ دسته باری در فر نیست"
-      rowKey={(f) => f.CargoFanStackID}
       renderCard={(f) => (
         <RowCard
           blocks={[
@@ -58,10 +61,10 @@ export function FanList() {
             },
           ]}
           actions={[
-            { label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(f) },
+            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(f) },
             {
               label: 'ویرایش',
-              icon: <EditIcon />,
+              icon: EDIT_ICON,
               onClick: () => void list.openForm(<Fan FanStack={f} IsNew={false} />),
             },
           ]}

@@ -17,6 +17,13 @@ import { platform } from '../platform';
 import { latinDigits } from '../Utility/PersianNumber';
 import { AddNewPersonForm } from './AddNewPersonForm';
 
+// The cards' icons, made once: a card kept in its place keeps them as they are.
+const ARROW_BACK_ICON = <ArrowBackIcon />;
+const PHONE_ICON = <PhoneIcon />;
+const EDIT_ICON = <EditIcon />;
+const DELETE_ICON = <DeleteIcon />;
+const PERSON_ICON = <PersonIcon sx={{ fontSize: 30 }} />;
+
 export const NO_NUMBER = 'برای این شخص شماره تماسی ثبت نشده است.';
 
 /**
@@ -40,6 +47,8 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
     load: () => Api.Person.List(),
     // The level of the moment of filtering, which may be newer than this draw's.
     searchFields: () => customerAccess(Globals.LoggedUser.lvl).searchFields,
+    // The screen follows whoever is logged in now, from the next keystroke on.
+    drawnFrom: () => Globals.LoggedUser.lvl,
     remove: {
       request: (p) => Api.Person.Delete(p.PersonID),
       question: 'آیا از اطلاعات پروفایل این مشتری مطمئن هستید؟',
@@ -68,7 +77,6 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
       search={access.search}
       listed={access.listed}
       emptyText="هیچ شخصی یافت نشد"
-      rowKey={(p) => p.PersonID}
       renderCard={(p) => (
         <RowCard
           blocks={[
@@ -92,24 +100,24 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
           actions={[
             PickMode && {
               label: 'انتخاب',
-              icon: <ArrowBackIcon />,
+              icon: ARROW_BACK_ICON,
               size: Globals.LoggedUser.lvl === 2 ? 25 : 23,
               onClick: () => nav.pop(p),
             },
-            access.call && { label: 'تماس', icon: <PhoneIcon />, onClick: () => call(p) },
+            access.call && { label: 'تماس', icon: PHONE_ICON, onClick: () => call(p) },
             access.edit && {
               label: 'ویرایش',
-              icon: <EditIcon />,
+              icon: EDIT_ICON,
               onClick: () =>
                 void list.openForm(<AddNewPersonForm IsNew={false} EditedPerson={p} />),
             },
             access.remove && {
               label: 'حذف',
-              icon: <DeleteIcon />,
+              icon: DELETE_ICON,
               onClick: () => list.askDelete(p),
             },
           ]}
-          icon={<PersonIcon sx={{ fontSize: 30 }} />}
+          icon={PERSON_ICON}
         />
       )}
     />

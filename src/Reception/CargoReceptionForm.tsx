@@ -24,6 +24,15 @@ import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
 import { SEARCH_FIELDS } from './search';
 
+// The cards' icons, made once: a card kept in its place keeps them as they are.
+const PLAYLIST_ADD_ICON = <PlaylistAddIcon />;
+const UPLOAD_ICON = <UploadIcon />;
+const FIREPLACE_ICON = <FireplaceIcon />;
+const DELETE_ICON = <DeleteIcon />;
+const PRINT_ICON = <PrintIcon />;
+const EDIT_ICON = <EditIcon />;
+const SYNC_ICON = <SyncIcon />;
+
 export const LIST_TITLE = 'لیست بارهای شالی (جو)';
 export const EMPTY_TEXT = 'هیچ دسته باری شالی یافت نشد';
 export const DELETE_QUESTION = 'آیا از حذف دسته بار شالی مطمئن هستید؟';
@@ -84,7 +93,6 @@ export function CargoReceptionForm() {
         onClick: () => void list.openForm(<NewCargoReception IsNew />),
       }}
       emptyText={EMPTY_TEXT}
-      rowKey={(r) => r.CargoReceptionID}
       renderCard={(r) => (
         <RowCard
           blocks={[
@@ -103,21 +111,21 @@ export function CargoReceptionForm() {
           icon={
             <LabelledAction
               label="زیرفصل"
-              icon={<PlaylistAddIcon />}
+              icon={PLAYLIST_ADD_ICON}
               onClick={() => open(subReceptionScreen(r))}
             />
           }
           labelledActions={[
-            { label: 'خروج', icon: <UploadIcon />, onClick: () => void exit(r) },
-            { label: 'فــر', icon: <FireplaceIcon />, onClick: () => void dryer(r) },
-            { label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(r) },
-            { label: 'چاپ', icon: <PrintIcon />, onClick: () => void printReceipt(r) },
+            { label: 'خروج', icon: UPLOAD_ICON, onClick: () => void exit(r) },
+            { label: 'فــر', icon: FIREPLACE_ICON, onClick: () => void dryer(r) },
+            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(r) },
+            { label: 'چاپ', icon: PRINT_ICON, onClick: () => void printReceipt(r) },
             {
               label: 'ویرایش',
-              icon: <EditIcon />,
+              icon: EDIT_ICON,
               onClick: () => void list.openForm(<NewCargoReception Cargo={r} IsNew={false} />),
             },
-            { label: 'تبدیل', icon: <SyncIcon />, onClick: () => open(conversionScreen(r)) },
+            { label: 'تبدیل', icon: SYNC_ICON, onClick: () => open(conversionScreen(r)) },
           ]}
         />
       )}

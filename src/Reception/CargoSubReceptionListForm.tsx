@@ -10,6 +10,10 @@ import { RowCard } from '../common/RowCard';
 import { ToTomanSep } from '../Utility/String_Apis';
 import { NewCargoSubReception } from './NewCargoSubReception';
 
+// The cards' icons, made once: a card kept in its place keeps them as they are.
+const DELETE_ICON = <DeleteIcon />;
+const EDIT_ICON = <EditIcon />;
+
 export const SUB_RECEPTIONS_TITLE = 'لیست زیرفصل های بار شالی (جو)';
 export const NO_SUB_RECEPTIONS = 'هیچ دسته بار زیرفصلی پیدا نشد';
 export const SUB_RECEPTION_DELETED = 'دسته بار شالی حذف شد.';
@@ -46,7 +50,6 @@ export function CargoSubReceptionListForm({ CargoReceptionID }: CargoSubReceptio
       }}
       emptyText={NO_SUB_RECEPTIONS}
       emptyWaitMs={SUB_EMPTY_WAIT_MS}
-      rowKey={(s) => s.CargoSubReceptionID}
       renderCard={(s) => (
         <RowCard
           blocks={[
@@ -62,10 +65,10 @@ export function CargoSubReceptionListForm({ CargoReceptionID }: CargoSubReceptio
             },
           ]}
           labelledActions={[
-            { label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(s) },
+            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(s) },
             {
               label: 'ویرایش',
-              icon: <EditIcon />,
+              icon: EDIT_ICON,
               onClick: () =>
                 void list.openForm(
                   <NewCargoSubReception ID={s.CargoSubReceptionID} IsNew={false} />,

@@ -43,7 +43,6 @@ function Crates({
       listed={listed}
       emptyText="هیچ جعبه ای یافت نشد"
       emptyWaitMs={wait}
-      rowKey={(c) => c.CrateID}
       renderCard={(c) => (
         <RowCard
           blocks={[
@@ -334,7 +333,7 @@ describe('the reload action', () => {
     expect(title()).toHaveTextContent('تعداد: 12');
   });
 
-  it('keys a card without an identifier by its place, so the list still draws', async () => {
+  it('draws rows without an identifier', async () => {
     serve([
       { ...twelve[0], CrateID: null },
       { ...twelve[1], CrateID: null },
@@ -407,6 +406,14 @@ describe('delete', () => {
     await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
     expect(title()).toHaveTextContent('تعداد: 11');
     expect(screen.queryByText(named('مریم'))).toBeNull();
+  });
+
+  it("asks about the row a card shows now, after a search put it in another row's place", async () => {
+    serve(twelve);
+    const { user, dialog } = await askToDelete('رضا احمدی', 'لاهیجان');
+    expect(cards()).toHaveLength(1);
+    await user.click(within(dialog).getByRole('button', { name: 'بله' }));
+    await vi.waitFor(() => expect(deletes).toEqual(['2']));
   });
 
   it('on "خیر" sends nothing', async () => {

@@ -15,12 +15,11 @@
 //     return (
 //       <ListView list={list} title="لیست مشتریان" emptyText="هیچ شخصی یافت نشد"
 //         addButton={{ label: 'ثبت مشتری جدید', onClick: () => void list.openForm(<Form IsNew />) }}
-//         rowKey={(p) => p.PersonID ?? 0}
 //         renderCard={(p) => (
 //           <RowCard
 //             blocks={[{ lines: [['کد شخص: ', p.PersonManID], ['', p.PersonName]] }]}
-//             actions={[{ label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(p) }]}
-//             icon={<PersonIcon />}
+//             actions={[{ label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(p) }]}
+//             icon={PERSON_ICON}
 //           />
 //         )}
 //       />
@@ -31,7 +30,20 @@
 // and when the user asks (the reload action, the failed-load view's retry). A delete waits for
 // the server: on status 200 the row leaves both lists and the deletion notice shows; otherwise
 // the row stays and the delete failure notice shows.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+//
+// A keystroke in the search redraws the title's count and the cards, not the screen: the rows
+// live in a small store that only those parts watch. Cards sit in places reused as the rows
+// change, so a screen's icons are best made once (module constants) and kept by the cards.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -77,6 +89,11 @@ export interface ListOptions<T extends object> {
    */
   searchFields: readonly SearchKey<T>[] | (() => readonly SearchKey<T>[]);
   remove?: ListDelete<T>;
+  /**
+   * What the screen draws from beyond its rows (an access level), read at each keystroke: when
+   * it is no longer what the screen was drawn with, the keystroke draws the whole screen again.
+   */
+  drawnFrom?: () => unknown;
 }
 
 function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly SearchKey<T>[] {
@@ -85,9 +102,6 @@ function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly 
 
 /** What a list screen uses of its list. */
 export interface ListState<T extends object> {
-  /** The rows on screen: all rows without a search text, a filtered copy with one. */
-  shown: readonly T[];
-  search: string;
   /** The search input's change: keeps the text and filters with it. */
   setSearch(text: string): void;
   /** Loads the rows again; an empty list or a failure keeps what is shown, silently. */
@@ -101,17 +115,36 @@ export interface ListState<T extends object> {
 /** 'failed': the last load got no usable answer (no connection, another status, undecodable). */
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-// What only the view reads: the confirmation's state and how the last load ended.
+interface Rows<T> {
+  rows: readonly T[];
+  /** All rows without a search text, a filtered copy with one. */
+  shown: readonly T[];
+  search: string;
+  loadState: LoadState;
+}
+
+/** The rows and how they were loaded, watched by the parts of the view that show them. */
+class RowStore<T> {
+  private state: Rows<T> = { rows: [], shown: [], search: '', loadState: 'loading' };
+  private readonly watchers = new Set<() => void>();
+  readonly get = () => this.state;
+  readonly subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  };
+  update(change: (s: Rows<T>) => Rows<T>): void {
+    const next = change(this.state);
+    if (next === this.state) return;
+    this.state = next;
+    for (const w of [...this.watchers]) w();
+  }
+}
+
+// What only the view reads: the rows' store, the confirmation's state.
 const VIEW = Symbol('list view');
 
 interface ViewState<T> {
-  /**
-   * Changes whenever the screen draws for a reason other than its own list's change (a new
-   * level, a new prop): cards are drawn again then, and otherwise only when their row changes.
-   */
-  generation: number;
-  rows: readonly T[];
-  loadState: LoadState;
+  store: RowStore<T>;
   deleting: T | null;
   question: string;
   confirmDelete(): void;
@@ -119,13 +152,6 @@ interface ViewState<T> {
 }
 
 export type ListHandle<T extends object> = ListState<T> & { readonly [VIEW]: ViewState<T> };
-
-interface Rows<T> {
-  rows: readonly T[];
-  shown: readonly T[];
-  search: string;
-  loadState: LoadState;
-}
 
 export function useListScreen<T extends object>(options: ListOptions<T>): ListHandle<T> {
   const nav = useNavigator();
@@ -136,52 +162,49 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     latest.current = options;
   });
 
-  const [state, setState] = useState<Rows<T>>({
-    rows: [],
-    shown: [],
-    search: '',
-    loadState: 'loading',
-  });
+  const [store] = useState(() => new RowStore<T>());
   const [deleting, setDeleting] = useState<T | null>(null);
+  // The screen itself redraws for new rows, and for a keystroke only once what it draws from
+  // has changed.
+  const rows = useSyncExternalStore(store.subscribe, () => store.get().rows);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnWith = useRef<unknown>(undefined);
+  drawnWith.current = options.drawnFrom?.();
 
-  // A draw with the list as it was is a draw for another reason; so is the first.
-  const drawn = useRef<{ state: Rows<T> | null; generation: number }>({
-    state: null,
-    generation: 0,
-  });
-  if (drawn.current.state === state) drawn.current.generation++;
-  drawn.current.state = state;
-  const generation = drawn.current.generation;
-
-  const setSearch = useCallback((text: string) => {
-    setState((s) => ({
-      ...s,
-      search: text,
-      shown: runFilter(s.rows, text, fieldsOf(latest.current)),
-    }));
-  }, []);
+  const setSearch = useCallback(
+    (text: string) => {
+      store.update((s) => ({
+        ...s,
+        search: text,
+        shown: runFilter(s.rows, text, fieldsOf(latest.current)),
+      }));
+      const { drawnFrom } = latest.current;
+      if (drawnFrom && !Object.is(drawnFrom(), drawnWith.current)) redraw();
+    },
+    [store],
+  );
 
   const reload = useCallback(async () => {
-    setState((s) => (s.loadState === 'failed' ? { ...s, loadState: 'loading' } : s));
+    store.update((s) => (s.loadState === 'failed' ? { ...s, loadState: 'loading' } : s));
     const r = await latest.current.load();
     if (!alive()) return;
     if (r.kind !== 'ok') {
-      setState((s) => ({ ...s, loadState: 'failed' }));
+      store.update((s) => ({ ...s, loadState: 'failed' }));
     } else if (r.value.length > 0) {
       const rows = r.value;
       // The search text is not applied again until it changes.
-      setState((s) => ({ ...s, rows, shown: rows, loadState: 'loaded' }));
+      store.update((s) => ({ ...s, rows, shown: rows, loadState: 'loaded' }));
     } else {
-      setState((s) => ({ ...s, loadState: 'loaded' }));
+      store.update((s) => ({ ...s, loadState: 'loaded' }));
     }
-  }, [alive]);
+  }, [alive, store]);
 
   // The search index of new rows is built once they are painted (after the next frame), a slice
   // per task so that a tap or a keystroke meanwhile waits for one slice at most.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
-      if (!prepareFilter(state.rows, fieldsOf(latest.current))) timer = setTimeout(step, 0);
+      if (!prepareFilter(rows, fieldsOf(latest.current))) timer = setTimeout(step, 0);
     };
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(step, 0);
@@ -190,7 +213,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [state.rows]);
+  }, [rows]);
 
   const loaded = useRef(false);
   useEffect(() => {
@@ -220,26 +243,22 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         notify(DELETE_FAILED, 'failure');
         return;
       }
-      setState((s) => {
+      store.update((s) => {
         const rows = withoutRow(s.rows, row);
         return { ...s, rows, shown: s.shown === s.rows ? rows : s.shown.filter((x) => x !== row) };
       });
       if (remove.notice !== null) notify(remove.notice, 'failure', 'five');
     })();
-  }, [deleting, alive, notify]);
+  }, [deleting, alive, notify, store]);
   const cancelDelete = useCallback(() => setDeleting(null), []);
 
   return {
-    shown: state.shown,
-    search: state.search,
     setSearch,
     reload,
     openForm,
     askDelete: setDeleting,
     [VIEW]: {
-      generation,
-      rows: state.rows,
-      loadState: state.loadState,
+      store,
       deleting,
       question: options.remove?.question ?? '',
       confirmDelete,
@@ -350,18 +369,19 @@ function FailedView({ onRetry }: { onRetry: () => void }) {
 interface CardProps {
   row: object;
   index: number;
-  generation: number;
   render: (row: never, index: number) => ReactNode;
 }
 
-/** One card in its padding; drawn again only for another row, place or generation. */
-const ListCard = memo(
-  function ListCard({ row, index, render }: CardProps) {
-    // Padding, not margins: the virtualiser measures each item's own box.
-    return <div style={{ padding: '5px' }}>{render(row as never, index)}</div>;
-  },
-  (a, b) => a.row === b.row && a.index === b.index && a.generation === b.generation,
-);
+const CARD_PLACE = { padding: '5px' } as const;
+
+/**
+ * One card in its padding, drawn again for another row or place, or when the screen drew
+ * itself (a new `render`: a new level, a new prop).
+ */
+const ListCard = memo(function ListCard({ row, index, render }: CardProps) {
+  // Padding, not margins: the virtualiser measures each item's own box.
+  return <div style={CARD_PLACE}>{render(row as never, index)}</div>;
+});
 
 export interface ListViewProps<T extends object> {
   list: ListHandle<T>;
@@ -379,8 +399,6 @@ export interface ListViewProps<T extends object> {
   emptyText: string;
   /** How long the empty view waits before its text (default 5 s). */
   emptyWaitMs?: number;
-  /** The card's identity: the record's identifier. */
-  rowKey: (row: T) => string | number | null;
   renderCard: (row: T, index: number) => ReactNode;
   /** The back arrow and the back gesture; by default they close the list returning nothing. */
   onBack?: () => void;
@@ -399,8 +417,60 @@ const SEARCH_ROW = {
 const LIST_AREA = { flex: 1, minHeight: 0 } as const;
 const WHITE = { color: '#fff' } as const;
 
-// What a keystroke redraws is the title's count and the cards: every other part of the view is
-// built once and kept while what it shows stays the same.
+/** The title's second line: the count of the shown rows, redrawn alone as they change. */
+function ShownCount<T>({ store }: { store: RowStore<T> }) {
+  const count = useSyncExternalStore(store.subscribe, () => store.get().shown.length);
+  return <>تعداد: {count}</>;
+}
+
+// A card's place is its key: a keystroke writes other rows into the cards on screen instead of
+// building new ones.
+const placeKey = (i: number) => i;
+
+interface BodyProps<T> {
+  store: RowStore<T>;
+  listed: boolean;
+  emptyText: string;
+  emptyWaitMs: number;
+  renderCard: (row: T, index: number) => ReactNode;
+  onRetry: () => void;
+}
+
+/** The cards, the failed-load view or the empty view, whichever the rows call for. */
+function ListBody<T extends object>({
+  store,
+  listed,
+  emptyText,
+  emptyWaitMs,
+  renderCard,
+  onRetry,
+}: BodyProps<T>) {
+  const { rows, shown, loadState } = useSyncExternalStore(store.subscribe, store.get);
+  const itemContent = useCallback(
+    (i: number, row: T) => (
+      <ListCard row={row} index={i} render={renderCard as CardProps['render']} />
+    ),
+    [renderCard],
+  );
+  // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
+  const drawn = {};
+  if (!listed) return null;
+  if (shown.length > 0)
+    return (
+      <Virtuoso
+        style={{ height: '100%' }}
+        defaultItemHeight={120}
+        data={shown as T[]}
+        computeItemKey={placeKey}
+        itemContent={itemContent}
+      />
+    );
+  if (loadState === 'failed' && rows.length === 0) return <FailedView onRetry={onRetry} />;
+  return <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />;
+}
+
+// What a keystroke redraws is the title's count and the cards: the screen and every other part
+// of the view are left as they are.
 export function ListView<T extends object>({
   list,
   title,
@@ -409,7 +479,6 @@ export function ListView<T extends object>({
   listed = true,
   emptyText,
   emptyWaitMs = EMPTY_WAIT_MS,
-  rowKey,
   renderCard,
   onBack,
 }: ListViewProps<T>) {
@@ -425,9 +494,7 @@ export function ListView<T extends object>({
   }, [nav]);
   useBackHandler(back);
   const view = list[VIEW];
-  // A fresh object at each draw: the empty view's wait restarts whenever the screen redraws.
-  const drawn = {};
-  const count = list.shown.length;
+  const { store } = view;
   const showRow = addButton !== undefined || search;
   const { reload: reloadList, setSearch } = list;
   const reload = useCallback(() => void reloadList(), [reloadList]);
@@ -440,6 +507,7 @@ export function ListView<T extends object>({
     ),
     [reload],
   );
+  const count = useMemo(() => <ShownCount store={store} />, [store]);
   const addLabel = addButton?.label;
   const addIcon = addButton?.icon;
   const addSize = addButton?.size ?? 13;
@@ -461,44 +529,29 @@ export function ListView<T extends object>({
     [addLabel, addIcon?.type, addSize],
   );
   const searchInput = useMemo(
-    () => <SearchInput initial={list.search} onChange={setSearch} />,
+    () => <SearchInput initial={store.get().search} onChange={setSearch} />,
     // The input keeps its own text once drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [setSearch],
   );
 
-  let body: ReactNode = null;
-  if (!listed) body = null;
-  else if (count > 0)
-    body = (
-      <Virtuoso
-        style={{ height: '100%' }}
-        defaultItemHeight={120}
-        data={list.shown as T[]}
-        // A row without an identifier still gets a key of its own: its position.
-        computeItemKey={(i, row) => rowKey(row) ?? `#${i}`}
-        itemContent={(i, row) => (
-          <ListCard
-            row={row}
-            index={i}
-            generation={view.generation}
-            render={renderCard as CardProps['render']}
-          />
-        )}
-      />
-    );
-  else if (view.loadState === 'failed' && view.rows.length === 0)
-    body = <FailedView onRetry={reload} />;
-  else body = <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />;
-
   return (
     <div style={COLUMN}>
-      <ScreenAppBar title={`${title}\r\nتعداد: ${count}`} start={start} end={end} />
+      <ScreenAppBar title={title} subtitle={count} start={start} end={end} />
       <div style={SEARCH_ROW}>
         {add}
         {showRow && search && searchInput}
       </div>
-      <div style={LIST_AREA}>{body}</div>
+      <div style={LIST_AREA}>
+        <ListBody
+          store={store}
+          listed={listed}
+          emptyText={emptyText}
+          emptyWaitMs={emptyWaitMs}
+          renderCard={renderCard}
+          onRetry={reload}
+        />
+      </div>
       <Confirm
         open={view.deleting !== null}
         question={view.question}

@@ -1,6 +1,6 @@
 // The green app bar of every screen: a button at its start (the back arrow "بازگشت" or the
 // close X), a centred title of one or two lines (size 16, right to left, white), buttons at its
-// end. A "\r\n" in the title breaks the line.
+// end. A "\r\n" in the title breaks the line; a subtitle is a last line of the screen's own.
 //
 //   <ScreenAppBar title={'لیست مشتریان\r\nتعداد: 3'} start={<BackButton onClick={back} />} />
 import { memo, useMemo, type ReactNode } from 'react';
@@ -19,14 +19,17 @@ const TITLE = { flex: 1, textAlign: 'center', fontSize: 16, fontFamily, color: '
 
 /**
  * A green app bar with the back arrow at its start and a centred title of one or two lines.
- * Drawn again only when its title or buttons change; a list's count redraws the title alone.
+ * Drawn again only when its title or buttons change; a subtitle that redraws itself (a list's
+ * count) leaves the bar as it is.
  */
 export const ScreenAppBar = memo(function ScreenAppBar({
   title,
+  subtitle,
   start,
   end,
 }: {
   title: string;
+  subtitle?: ReactNode;
   start?: ReactNode;
   end?: ReactNode;
 }) {
@@ -44,6 +47,12 @@ export const ScreenAppBar = memo(function ScreenAppBar({
               {line}
             </span>
           ))}
+          {subtitle !== undefined && (
+            <span>
+              <br />
+              {subtitle}
+            </span>
+          )}
         </Typography>
         {endBox}
       </Toolbar>
