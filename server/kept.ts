@@ -2,8 +2,9 @@
 // writes themselves, so that no request waits for tens of thousands of rows to be written out.
 //
 // Temporary triggers on every table a list shows report each changed row to the list; before its
-// next answer (or right after the write, whichever comes first) the list writes out again only
-// the rows those changes touch, and splices them into its order. A commit by another connection
+// next answer the list writes out again only the rows those changes touch, and splices them into
+// its order. Each list does so when it is asked for, never in the background, so that a request
+// for one list never waits behind the upkeep of another. A commit by another connection
 // (a password reset beside the server) is not seen by the triggers: it rebuilds the list whole.
 import type { Db } from './db';
 
@@ -173,7 +174,6 @@ export function keyedList(db: Db, list: KeyedList): Kept {
   let seen = 0;
   const pending = new Map<string, Set<unknown>>();
   let whole = true;
-  let scheduled = false;
 
   const rebuild = () => {
     entries = (all.all() as Row[]).map(entryOf);
@@ -290,14 +290,6 @@ export function keyedList(db: Db, list: KeyedList): Kept {
       if (!values) pending.set(table, (values = new Set()));
       values.add(value);
       if (values.size > WHOLE_AFTER) whole = true;
-      if (!scheduled) {
-        scheduled = true;
-        // After the write's transaction has ended: the list is ready before it is asked for.
-        setImmediate(() => {
-          scheduled = false;
-          if (!db.inTransaction && db.open) refresh();
-        });
-      }
     },
   });
   for (const [table, t] of Object.entries(list.touches)) watch(db, registry, id, table, t.column);
