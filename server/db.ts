@@ -196,6 +196,13 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX CargoRiceStackExiting2_conversion ON CargoRiceStackExiting2 (CargoConverted2ID);
   CREATE INDEX CargoRiceStackExiting2_reception ON CargoRiceStackExiting2 (ReceptionID);
   `,
+  // The receptions of a customer, a product or a place: what the kept lists ask after a save of
+  // one of those, instead of reading every reception.
+  `
+  CREATE INDEX CargoReception_person ON CargoReception (PersonID);
+  CREATE INDEX CargoReception_title ON CargoReception (CargoTitleID);
+  CREATE INDEX CargoReception_place ON CargoReception (CargoPlaceID);
+  `,
 ];
 
 export function schemaVersion(db: Db): number {
