@@ -1,13 +1,16 @@
 // The stand-in's list answers over 50,000 customers and 50,000 receptions: time from request to
 // the answer's last byte over real HTTP, against a bare Fastify answering the same bytes (the
-// floor), in three states: the first request of a server just started on the file, the list asked
-// again with nothing changed, and the list asked right after a save of one row.
+// floor), in three states: the first request of a server just started on the file (beside a bare
+// server's first request), the list asked again with nothing changed, and the list asked right
+// after a save of one row.
 import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { seed } from '../server/seed';
@@ -37,7 +40,13 @@ await seed(seeded, { kind: 'big', receptions: ROWS }, { WAREHOUSE_DEMO_PASSWORD:
 seeded.close();
 console.log(`seeded big:${ROWS} in ${Math.round(performance.now() - t)} ms`);
 
+// The servers and the client share this process and its heap: each request starts after a full
+// collection, so that one answer's garbage is not swept up in the time of the next.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 async function timed(url: string) {
+  collect();
   const t0 = performance.now();
   const r = await fetch(url);
   const body = Buffer.from(await r.arrayBuffer());
@@ -57,10 +66,14 @@ async function serve(port: number) {
 
 // The floor: the same bytes from a bare Fastify, no database, no hooks.
 let bareBytes = Buffer.alloc(0);
-const bare = Fastify({ logger: false });
-bare.get('/', (_q, reply) => reply.type('application/json; charset=utf-8').send(bareBytes));
-await bare.listen({ host: HOST, port: 0 });
-const bareUrl = `http://${HOST}:${(bare.server.address() as { port: number }).port}/`;
+async function bareServer() {
+  const app = Fastify({ logger: false });
+  app.get('/', (_q, reply) => reply.type('application/json; charset=utf-8').send(bareBytes));
+  await app.listen({ host: HOST, port: 0 });
+  return { app, url: `http://${HOST}:${(app.server.address() as { port: number }).port}/` };
+}
+const bare = await bareServer();
+const bareUrl = bare.url;
 
 const s = await serve(0);
 const reception = (await (await fetch(`${s.base}Camlet/Single/100`)).json()) as object;
@@ -90,7 +103,15 @@ try {
     const again: number[] = [];
     const afterSave: number[] = [];
     const floor: number[] = [];
+    // A first request's floor is a bare server's first request: a new connection, code not yet
+    // warm.
+    const firstFloor: number[] = [];
     const floorOnce = async () => floor.push((await timed(bareUrl)).ms);
+    const firstFloorOnce = async () => {
+      const fresh = await bareServer();
+      firstFloor.push((await timed(fresh.url)).ms);
+      await fresh.app.close();
+    };
     let size = 0;
     for (let i = 0; i < RUNS; i++) {
       // A server just started on the file, asked once.
@@ -103,6 +124,7 @@ try {
       fresh.db.close();
       bareBytes = answer.body;
       size = answer.body.length;
+      await firstFloorOnce();
       await floorOnce();
       if (i === 0)
         console.log(`${list.path}: ${(size / 1e6).toFixed(1)} MB; start ${startMs.toFixed(0)} ms`);
@@ -121,7 +143,7 @@ try {
       {
         name: `${list.path} first request after start`,
         value: median(first),
-        floor: f,
+        floor: median(firstFloor),
         unit: 'ms',
         target: TARGET,
         note: mb,
@@ -162,6 +184,6 @@ try {
 } finally {
   await s.app.close();
   s.db.close();
-  await bare.close();
+  await bare.app.close();
   rmSync(dir, { recursive: true, force: true });
 }
