@@ -107,24 +107,27 @@ try {
     // warm.
     const firstFloor: number[] = [];
     const floorOnce = async () => floor.push((await timed(bareUrl)).ms);
-    const firstFloorOnce = async () => {
-      const fresh = await bareServer();
+    const firstFloorOnce = async (fresh: { url: string; app: { close(): Promise<unknown> } }) => {
       firstFloor.push((await timed(fresh.url)).ms);
       await fresh.app.close();
     };
     let size = 0;
+    bareBytes = (await timed(s.base + list.path)).body;
     for (let i = 0; i < RUNS; i++) {
-      // A server just started on the file, asked once.
+      // A server just started on the file, asked once, and a bare server just started: which
+      // of the two is asked first alternates, since the second finds the process warmer.
       t = performance.now();
       const fresh = await serve(0);
       const startMs = performance.now() - t;
+      const freshBare = await bareServer();
+      if (i % 2 === 0) await firstFloorOnce(freshBare);
       const answer = await timed(fresh.base + list.path);
       first.push(answer.ms);
       await fresh.app.close();
       fresh.db.close();
+      if (i % 2 === 1) await firstFloorOnce(freshBare);
       bareBytes = answer.body;
       size = answer.body.length;
-      await firstFloorOnce();
       await floorOnce();
       if (i === 0)
         console.log(`${list.path}: ${(size / 1e6).toFixed(1)} MB; start ${startMs.toFixed(0)} ms`);
