@@ -29,6 +29,11 @@ export interface KeyedList {
   /** The list's order, total: the last term names each row once (the key, as a rule). */
   order: readonly { expr: string; desc?: boolean }[];
   touches: Readonly<Record<string, Touch>>;
+  /**
+   * The same rows' JSON and FROM ... WHERE written for a few keys at a time (lookups by index
+   * where the whole list joins sums once): what a changed row is written with. The same text.
+   */
+  few?: { json: string; from: string };
 }
 
 export interface WholeList {
@@ -141,8 +146,14 @@ export function keyedList(db: Db, list: KeyedList): Kept {
     `CAST(${list.json} AS BLOB) AS j`,
   ].join(', ');
   const all = db.prepare(`SELECT ${columns} ${list.from} ORDER BY ${orderBy}`);
+  const few = list.few ?? list;
+  const someColumns = [
+    `${list.key} AS k`,
+    ...list.order.map((o, i) => `${o.expr} AS o${i}`),
+    `CAST(${few.json} AS BLOB) AS j`,
+  ].join(', ');
   const some = db.prepare(
-    `SELECT ${columns} ${list.from} AND ${list.key} IN (SELECT value FROM json_each(?))`,
+    `SELECT ${someColumns} ${few.from} AND ${list.key} IN (SELECT value FROM json_each(?))`,
   );
   const mapped = Object.fromEntries(
     Object.entries(list.touches)

@@ -3,7 +3,12 @@ import { randomUUID } from 'node:crypto';
 import { CargoReception, CargosPlace, CargoTitles } from '../../src/Classes/Cargo';
 import { write, type Db } from '../db';
 import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
-import { JOINED_RECEPTION, JOINED_RECEPTION_LIST, RECEPTION_TOUCHES } from '../joined';
+import {
+  JOINED_RECEPTION,
+  JOINED_RECEPTION_FEW,
+  JOINED_RECEPTION_LIST,
+  RECEPTION_TOUCHES,
+} from '../joined';
 import { keyedList, wholeList } from '../kept';
 import type { Printer, Receipt } from '../receipts';
 import {
@@ -52,6 +57,7 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
     key: 'r.CargoReceptionID',
     order: [{ expr: 'r.CargoReceptionID', desc: true }],
     touches: RECEPTION_TOUCHES,
+    few: JOINED_RECEPTION_FEW,
   });
   const singleJoined = db.prepare(`${JOINED_RECEPTION} AND r.CargoReceptionID = ?`);
   const lastJoined = db.prepare(`${JOINED_RECEPTION} ORDER BY r.CargoReceptionID DESC LIMIT 1`);

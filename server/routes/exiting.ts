@@ -9,7 +9,7 @@ import {
 import { JalaliDateText, TimeText } from '../../src/Utility/Dates';
 import { write, type Db } from '../db';
 import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
-import { JOINED_RECEPTION_LIST, RECEPTION_TOUCHES } from '../joined';
+import { JOINED_RECEPTION_FEW, JOINED_RECEPTION_LIST, RECEPTION_TOUCHES } from '../joined';
 import { keyedList } from '../kept';
 import {
   insertInto,
@@ -37,6 +37,11 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
     key: 'r.CargoReceptionID',
     order: [{ expr: 'r.CargoReceptionID', desc: true }],
     touches: RECEPTION_TOUCHES,
+    few: {
+      json: JOINED_RECEPTION_FEW.json,
+      from: `${JOINED_RECEPTION_FEW.from} AND EXISTS (SELECT 1 FROM CargoConverted2 c
+        WHERE c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0)`,
+    },
   });
   // Exits of a deleted reception went with it.
   const liveExits = `FROM CargoRiceStackExiting2 e
