@@ -37,14 +37,14 @@ const ONE = {
     FROM CargoSubReception s WHERE s.CargoReceptionID = r.CargoReceptionID AND s.Del = 0)`,
 };
 
-/** SELECT ... FROM ... WHERE over the live receptions as `r`, for single rows; add AND terms. */
-export const JOINED_RECEPTION = `${selectFor(JoinedReception, 'r', ONE)} ${JOINS} WHERE r.Del = 0`;
-
 /** The list's row JSON for a few receptions (a kept list's changed rows); add AND terms. */
 export const JOINED_RECEPTION_FEW = {
   json: jsonFor(JoinedReception, 'r', ONE),
   from: `${JOINS} WHERE r.Del = 0`,
 };
+
+/** SELECT ... FROM ... WHERE over the live receptions as `r`, for single rows; add AND terms. */
+export const JOINED_RECEPTION = `${selectFor(JoinedReception, 'r', ONE)} ${JOINED_RECEPTION_FEW.from}`;
 
 // All receptions: the dryer entries and sub-receptions summed once per reception and joined,
 // which for the whole list is faster than looking them up row by row.

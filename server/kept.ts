@@ -140,20 +140,16 @@ export function keyedList(db: Db, list: KeyedList): Kept {
   const registry = registryOf(db);
   const id = registry.next++;
   const orderBy = list.order.map((o, i) => `o${i} ${o.desc ? 'DESC' : 'ASC'}`).join(', ');
-  const columns = [
-    `${list.key} AS k`,
-    ...list.order.map((o, i) => `${o.expr} AS o${i}`),
-    `CAST(${list.json} AS BLOB) AS j`,
-  ].join(', ');
-  const all = db.prepare(`SELECT ${columns} ${list.from} ORDER BY ${orderBy}`);
+  const columnsWith = (json: string) =>
+    [
+      `${list.key} AS k`,
+      ...list.order.map((o, i) => `${o.expr} AS o${i}`),
+      `CAST(${json} AS BLOB) AS j`,
+    ].join(', ');
+  const all = db.prepare(`SELECT ${columnsWith(list.json)} ${list.from} ORDER BY ${orderBy}`);
   const few = list.few ?? list;
-  const someColumns = [
-    `${list.key} AS k`,
-    ...list.order.map((o, i) => `${o.expr} AS o${i}`),
-    `CAST(${few.json} AS BLOB) AS j`,
-  ].join(', ');
   const some = db.prepare(
-    `SELECT ${someColumns} ${few.from} AND ${list.key} IN (SELECT value FROM json_each(?))`,
+    `SELECT ${columnsWith(few.json)} ${few.from} AND ${list.key} IN (SELECT value FROM json_each(?))`,
   );
   const mapped = Object.fromEntries(
     Object.entries(list.touches)
