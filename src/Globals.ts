@@ -4,14 +4,14 @@ type UserRecord = typeof User;
 
 // The record code is not needed to draw the login screen; it is fetched right after start, and
 // the login awaits it before it can open any screen that reads the user.
-let Record: UserRecord | null = null;
+let UserClass: UserRecord | null = null;
 let recordLoading: Promise<UserRecord> | null = null;
 let loggedUser: User | null = null;
 
 /** Fetches the user record's code once; a failed fetch is tried again at the next call. */
 export function loadUserRecord(): Promise<UserRecord> {
   recordLoading ??= import('./Classes/User').then(
-    (m) => (Record = m.User),
+    (m) => (UserClass = m.User),
     (e: unknown) => {
       recordLoading = null;
       throw e;
@@ -28,8 +28,8 @@ export const Globals = {
   get LoggedUser(): User {
     if (loggedUser) return loggedUser;
     // Only the screens behind the login read the user, and the login waits for the record.
-    if (!Record) throw new Error('Globals.LoggedUser was read before loadUserRecord() finished');
-    return (loggedUser = new Record());
+    if (!UserClass) throw new Error('Globals.LoggedUser was read before loadUserRecord() finished');
+    return (loggedUser = new UserClass());
   },
   set LoggedUser(user: User) {
     loggedUser = user;
