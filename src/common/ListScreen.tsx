@@ -102,7 +102,7 @@ function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly 
 
 /** What a list screen uses of its list. */
 export interface ListState<T extends object> {
-  /** The search input's change: keeps the text and filters with it. */
+  /** The search input's change: filters the rows with the new text. */
   setSearch(text: string): void;
   /** Loads the rows again; an empty list or a failure keeps what is shown, silently. */
   reload(): Promise<void>;
@@ -119,13 +119,12 @@ interface Rows<T> {
   rows: readonly T[];
   /** All rows without a search text, a filtered copy with one. */
   shown: readonly T[];
-  search: string;
   loadState: LoadState;
 }
 
 /** The rows and how they were loaded, watched by the parts of the view that show them. */
 class RowStore<T> {
-  private state: Rows<T> = { rows: [], shown: [], search: '', loadState: 'loading' };
+  private state: Rows<T> = { rows: [], shown: [], loadState: 'loading' };
   private readonly watchers = new Set<() => void>();
   readonly get = () => this.state;
   readonly subscribe = (watcher: () => void) => {
@@ -173,11 +172,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
 
   const setSearch = useCallback(
     (text: string) => {
-      store.update((s) => ({
-        ...s,
-        search: text,
-        shown: runFilter(s.rows, text, fieldsOf(latest.current)),
-      }));
+      store.update((s) => ({ ...s, shown: runFilter(s.rows, text, fieldsOf(latest.current)) }));
       const { drawnFrom } = latest.current;
       if (drawnFrom && !Object.is(drawnFrom(), drawnWith.current)) redraw();
     },
@@ -271,14 +266,12 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
 // The view
 
 /**
- * The search input. It keeps its own text (the browser's), so a keystroke redraws neither the
- * input nor the screen's parts that do not change; `initial` is read when it is first drawn.
+ * The search input, empty when first drawn. It keeps its own text (the browser's), so a
+ * keystroke redraws neither the input nor the screen's parts that do not change.
  */
 export const SearchInput = memo(function SearchInput({
-  initial,
   onChange,
 }: {
-  initial: string;
   onChange: (text: string) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
@@ -293,7 +286,6 @@ export const SearchInput = memo(function SearchInput({
           fullWidth
           size="small"
           label="جستجو"
-          defaultValue={initial}
           inputRef={input}
           onChange={(e) => onChange(e.target.value)}
           slotProps={{
@@ -528,12 +520,7 @@ export function ListView<T extends object>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [addLabel, addIcon?.type, addSize],
   );
-  const searchInput = useMemo(
-    () => <SearchInput initial={store.get().search} onChange={setSearch} />,
-    // The input keeps its own text once drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [setSearch],
-  );
+  const searchInput = useMemo(() => <SearchInput onChange={setSearch} />, [setSearch]);
 
   return (
     <div style={COLUMN}>
