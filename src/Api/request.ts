@@ -13,7 +13,7 @@ import {
   type JsonValue,
 } from '../Utility/Json';
 
-export type ApiFailureReason = 'connection' | 'timeout' | 'decode' | 'url';
+export type ApiFailureReason = 'connection' | 'dropped' | 'timeout' | 'decode' | 'url';
 
 export type ApiResult<T> =
   /** Status 200 and the decoded value. */

@@ -19,7 +19,7 @@ import {
   type JoinedReception,
 } from '../Classes/Cargo';
 import { Globals } from '../Globals';
-import { FormView, RECORD_NOT_LOADED } from '../common/FormScreen';
+import { FormView } from '../common/FormScreen';
 import { ChoiceInput, DateInput, TextInput } from '../common/inputs';
 import { useNotice } from '../common/Notice';
 import { plainText, useRecordForm, type RecordForm } from '../common/RecordForm';
@@ -30,24 +30,33 @@ import { PersianNumber } from '../Utility/PersianNumber';
 import { loadProductLists } from './productLists';
 import { ProductRows, productInputs } from './ProductRows';
 import { ReceptionCard } from './ReceptionCard';
+import { shareText } from './shares';
 
 export const SAVED = 'اطلاعات تولید محصول با موفقیت ثبت شد!';
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
+export const REFUSED = 'سرور این ثبت را نپذیرفت: برای این بار پیش از این تبدیل ثبت شده است';
 export const PRINT_SENT = 'رسید تبدیل جهت چاپ به چاپگر ارسال شد.';
 export const PRINT_FAILED = 'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید';
+const NO_ANSWER =
+  'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. فرم دوباره بارگذاری شد، پیش از ثبت دوباره آن را ببینید';
 
 /**
- * The running total of the seven weights as they will be sent, and its share of the
- * reception's weight with one decimal (none without a usable reception weight).
+ * The total of the seven weights as they will be sent and its share of the load's weight, and
+ * each row's own share (none without a usable load weight).
  */
-export function yieldTexts(weights: readonly string[], receptionWeight: number | null) {
-  const total = weights.reduce((sum, w) => sum + PersianNumber.ToDecimalOnePointString(w), 0);
+export function shareTexts(weights: readonly string[], receptionWeight: number | null) {
+  const each = weights.map((w) => PersianNumber.ToDecimalOnePointString(w));
+  const total = each.reduce((sum, w) => sum + w, 0);
   if (!Number.isFinite(total)) return null;
-  const share =
-    receptionWeight !== null && receptionWeight > 0
-      ? `بازده: ${((total / receptionWeight) * 100).toFixed(1)}%`
-      : null;
-  return { total: `جمع وزن: ${total}`, share };
+  const share = shareText(total, receptionWeight);
+  return {
+    total: `جمع وزن: ${total}`,
+    share: share === null ? null : `سهم از وزن بار: ${share}%`,
+    rows: each.map((w) => {
+      const s = shareText(w, receptionWeight);
+      return s === null ? null : `${s}%`;
+    }),
+  };
 }
 
 const INPUTS = { ConvertedDate: plainText, ...productInputs(), Comments: plainText };
@@ -87,15 +96,8 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     editing.current = true;
     setIsNew(false);
   };
-
-  /** In edit mode the record goes out only on top of the stored one, never blank over it. */
-  const holdsRecord = (f: RecordForm<CargoConverted2>) => {
-    if (editing.current && f.stored === null) {
-      notify(RECORD_NOT_LOADED, 'failure');
-      return false;
-    }
-    return true;
-  };
+  // Set once a save went out: a load after it keeps what the screen shows.
+  const sent = useRef(false);
 
   const form = useRecordForm({
     record: CargoConverted2,
@@ -112,29 +114,27 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     // The stored record's CargoConvertedID, Fee, Calculated and Del go back as the server set them.
     always: () => ({ CargoReceptionID: Cargo.CargoReceptionID, UserID: user.UsersPanelID }),
     load: async (f) => {
-      // Loaded again after recording the conversion: the screen already shows what was sent,
-      // and whatever the user changed since stays.
-      const again = editing.current;
-      const listed = await loadProductLists(f.alive, {
+      await loadProductLists(f.step, {
         titles: setTitles,
         stacks: (list) => {
           setStacks(list);
-          if (!again) f.set('CargoConvertedStackTitlesID', list[0].CargoConvertedStackTitlesID);
+          if (f.get('CargoConvertedStackTitlesID') === null)
+            f.set('CargoConvertedStackTitlesID', list[0].CargoConvertedStackTitlesID);
         },
       });
-      if (!listed) return;
-
-      const exists = await Api.CargoConverted2.IsExist(Cargo.CargoReceptionID);
-      if (!f.alive() || exists.kind !== 'ok' || !exists.value) return;
+      // Not knowing whether a conversion is stored, the form could only insert a second one.
+      if (!(await f.need(Api.CargoConverted2.IsExist(Cargo.CargoReceptionID)))) return;
       toEditMode();
 
-      const single = await Api.CargoConverted2.Single(Cargo.CargoReceptionID);
-      if (!f.alive() || single.kind !== 'ok') return;
-      const stored = single.value;
-      const stack = await Api.CargoConvertedStackTitles.Single(stored.CargoConvertedStackTitlesID);
-      if (!f.alive() || stack.kind === 'failed') return;
+      const stored = await f.need(
+        Api.CargoConverted2.Single(Cargo.CargoReceptionID),
+        (c) => c.CargoConvertedID !== null && c.CargoReceptionID !== null,
+      );
+      const stack = await f.step(
+        Api.CargoConvertedStackTitles.Single(stored.CargoConvertedStackTitlesID),
+      );
       const date = f.text('ConvertedDate');
-      const shown = again ? onScreen(f) : null;
+      const shown = sent.current ? onScreen(f) : null;
       // The stored stack becomes the chosen one: the base carries its identifier.
       f.fill(stored);
       if (shown) shown();
@@ -145,27 +145,27 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
       setStoredStack(chosen);
     },
     save: async (f) => {
-      if (!holdsRecord(f) || !f.normalise()) return;
+      if (!f.normalise()) return;
       const inserting = !editing.current;
       const record = f.build();
       const api = Api.CargoConverted2;
-      const sent = await f.act(inserting ? api.Insert(record) : api.Update(record), SAVE_FAILED);
-      if (!sent) return;
-      if (sent.kind !== 'ok') {
-        notify(SAVE_FAILED, 'failure');
-        return;
-      }
-      notify(SAVED, 'success', 'five');
-      if (inserting) {
-        // The reception has its conversion now: the next confirm updates it, once loaded back.
-        toEditMode();
-        void f.reload();
-      }
+      const outcome = await f.write(inserting ? api.Insert(record) : api.Update(record), {
+        done: SAVED,
+        failed: SAVE_FAILED,
+        refused: REFUSED,
+        noAnswer: inserting ? NO_ANSWER : undefined,
+      });
+      if (!inserting || (outcome !== 'ok' && outcome !== 'unknown')) return;
+      sent.current = true;
+      // The reception has its conversion now, or may have: the next confirm updates it once
+      // loaded back, and inserts again only if the server says none is stored.
+      if (outcome === 'ok') toEditMode();
+      void f.reload();
     },
   });
 
   const print = async () => {
-    if (!(await form.ready()) || !holdsRecord(form) || !form.normalise()) return;
+    if (!(await form.ready()) || !form.normalise()) return;
     const r = await form.act(Api.CargoConverted2.Print(form.build()), PRINT_FAILED);
     if (!r) return;
     if (r.kind === 'ok') notify(PRINT_SENT, 'success', 'five');
@@ -180,7 +180,7 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     !stacks.some((s) => s.CargoConvertedStackTitlesID === storedStack.CargoConvertedStackTitlesID)
       ? [...stacks, storedStack]
       : stacks;
-  const yields = yieldTexts(
+  const shares = shareTexts(
     PRODUCT_NUMBERS.map((k) => form.text(weightKey(k))),
     Cargo.Weight,
   );
@@ -203,12 +203,21 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
           />
         </Box>
       </Box>
-      <ProductRows titles={titles} bind={form.bind} />
-      {yields && (
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontFamily, px: 0.5 }}>
-          <Typography sx={{ fontFamily, fontWeight: 700 }}>{yields.total}</Typography>
-          {yields.share && (
-            <Typography sx={{ fontFamily, fontWeight: 700 }}>{yields.share}</Typography>
+      <ProductRows titles={titles} bind={form.bind} shares={shares?.rows} />
+      {shares && (
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-between',
+            columnGap: 1,
+            fontFamily,
+            px: 0.5,
+          }}
+        >
+          <Typography sx={{ fontFamily, fontWeight: 700 }}>{shares.total}</Typography>
+          {shares.share && (
+            <Typography sx={{ fontFamily, fontWeight: 700 }}>{shares.share}</Typography>
           )}
         </Box>
       )}

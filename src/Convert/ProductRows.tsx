@@ -49,9 +49,11 @@ export interface ProductRowsProps {
   /** The product title list as fetched; rows beyond its end have no title. */
   titles: readonly CargoConvertedTitles[];
   bind: (field: ProductQuantityKey) => { value: string; onChange: (text: string) => void };
+  /** Each row's share of the load's weight, shown under its title ("12.5%"). */
+  shares?: readonly (string | null)[];
 }
 
-export function ProductRows({ titles, bind }: ProductRowsProps) {
+export function ProductRows({ titles, bind, shares }: ProductRowsProps) {
   return (
     <>
       {PRODUCT_NUMBERS.map((k) => {
@@ -64,11 +66,14 @@ export function ProductRows({ titles, bind }: ProductRowsProps) {
             aria-label={title || `محصول ${k}`}
             sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}
           >
-            <Typography
-              sx={{ fontFamily, fontSize: 15, width: 84, flexShrink: 0, overflowWrap: 'anywhere' }}
-            >
-              {title}
-            </Typography>
+            <Box sx={{ width: 84, flexShrink: 0 }}>
+              <Typography sx={{ fontFamily, fontSize: 15, overflowWrap: 'anywhere' }}>
+                {title}
+              </Typography>
+              {shares?.[k - 1] && (
+                <Typography sx={{ fontFamily, fontSize: 13 }}>{'سهم: ' + shares[k - 1]}</Typography>
+              )}
+            </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <QuantityInput label="تعداد کیسه" {...bind(bagKey(k))} />
             </Box>

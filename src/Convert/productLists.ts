@@ -2,6 +2,7 @@
 // titles (naming the seven rows) and the rice stacks.
 import { Api } from '../Api/Api';
 import type { CargoConvertedStackTitles, CargoConvertedTitles } from '../Classes/Cargo';
+import type { FormState } from '../common/FormScreen';
 
 export interface ProductLists {
   titles(list: CargoConvertedTitles[]): void;
@@ -10,16 +11,13 @@ export interface ProductLists {
 }
 
 /**
- * Hands each list to the form as it arrives; a list answered with another status is skipped.
- * False when a request could not be made or the form closed: the form's loading ends there.
+ * Hands each list to the form as it arrives, as steps of its LoadData: a list answered with
+ * another status is skipped; one that got no answer ends the load as failed.
  */
-export async function loadProductLists(alive: () => boolean, take: ProductLists): Promise<boolean> {
-  const titles = await Api.CargoConvertedTitles.List();
-  if (!alive() || titles.kind === 'failed') return false;
+export async function loadProductLists(step: FormState['step'], take: ProductLists): Promise<void> {
+  const titles = await step(Api.CargoConvertedTitles.List());
   if (titles.kind === 'ok') take.titles(titles.value);
 
-  const stacks = await Api.CargoConvertedStackTitles.List();
-  if (!alive() || stacks.kind === 'failed') return false;
+  const stacks = await step(Api.CargoConvertedStackTitles.List());
   if (stacks.kind === 'ok' && stacks.value.length > 0) take.stacks(stacks.value);
-  return true;
 }

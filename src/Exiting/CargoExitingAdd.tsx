@@ -10,19 +10,29 @@ import CommentIcon from '@mui/icons-material/Comment';
 import PersonIcon from '@mui/icons-material/Person';
 import { Api } from '../Api/Api';
 import {
+  bagKey,
   CargoRiceStackExiting2,
+  PRODUCT_NUMBERS,
   PRODUCT_QUANTITY_KEYS,
+  weightKey,
   type CargoConvertedStackTitles,
   type CargoConvertedTitles,
   type JoinedReception,
 } from '../Classes/Cargo';
 import type { Person } from '../Classes/Person';
 import { Globals } from '../Globals';
+import { ConfirmDialog } from '../common/ConfirmDialog';
 import { FormView } from '../common/FormScreen';
 import { DateInput, TextInput } from '../common/inputs';
 import { useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
-import { plainText, useRecordForm, type RecordForm } from '../common/RecordForm';
+import {
+  halfText,
+  plainText,
+  useRecordForm,
+  type FieldKind,
+  type RecordForm,
+} from '../common/RecordForm';
 import { inputText } from '../common/texts';
 import { fontFamily } from '../common/theme';
 import {
@@ -34,10 +44,17 @@ import {
 } from '../Convert';
 import { PeopleList } from '../Person';
 import { JalaliDateText } from '../Utility/Dates';
+import { halfBelow } from '../Utility/PersianNumber';
 
 export const INSERTED = 'خروج بار از انبار با موفقیت ثبت شد!';
 export const UPDATED = 'خروج بار از انبار با موفقیت ویرایش شد!';
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
+export const REFUSED = 'سرور این خروج را نپذیرفت: مقدار خروج بیش از موجودی انبار است';
+export const NOTHING_LEFT = 'چیزی برای خروج باقی نمانده است';
+export const NOTHING_ASKED = 'مقداری برای خروج وارد نشده است';
+export const FURTHER_EXIT = 'از این بار خروج دیگری ثبت شود؟ این خروج می برد:';
+const NO_ANSWER =
+  'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. موجودی دوباره بارگذاری شد، پیش از ثبت دوباره آن را ببینید';
 export const IN_DEBT = 'این شخص بدهی دارد';
 export const NOT_IN_DEBT = 'این شخص بدهی ندارد';
 /** Until the server has told the customer's debt state, or when it could not: never "owes nothing". */
@@ -93,6 +110,22 @@ function DebtLabel({ answer }: { answer: string | null }) {
   );
 }
 
+/** A stock remainder's quantity as the exit proposes it: never more than remains. */
+const remainderQuantity: FieldKind = {
+  show: (value) => (typeof value === 'number' ? String(halfBelow(value)) : '0'),
+  read: halfText.read,
+};
+
+const allZero = (r: CargoRiceStackExiting2) => PRODUCT_QUANTITY_KEYS.every((k) => r[k] === 0);
+
+/** What an exit takes out, product by product, for the question before a further exit. */
+function takenLines(exit: CargoRiceStackExiting2, titles: readonly CargoConvertedTitles[]) {
+  return PRODUCT_NUMBERS.filter((k) => exit[bagKey(k)] !== 0 || exit[weightKey(k)] !== 0).map(
+    (k) =>
+      `${inputText(titles[k - 1]?.Title) || `محصول ${k}`}: ${exit[bagKey(k)]} کیسه، وزن ${exit[weightKey(k)]}`,
+  );
+}
+
 export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddProps) {
   const nav = useNavigator();
   const notify = useNotice();
@@ -102,44 +135,67 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
   const [stack, setStack] = useState<CargoConvertedStackTitles | null>(null);
   const [debt, setDebt] = useState<string | null>(null);
   const picking = useRef(false);
+  // Whether the stock remainder last loaded had nothing left in it.
+  const emptied = useRef(false);
+  // Exits sent from this opening: a further one asks first what it takes out.
+  const sentExits = useRef(0);
+  const [asking, setAsking] = useState<{ question: string; answer: (yes: boolean) => void } | null>(
+    null,
+  );
+  const confirm = (question: string) =>
+    new Promise<boolean>((resolve) =>
+      setAsking({
+        question,
+        answer: (yes) => {
+          setAsking(null);
+          resolve(yes);
+        },
+      }),
+    );
 
   const LoadData = async (f: ExitForm): Promise<void> => {
     for (const k of PRODUCT_QUANTITY_KEYS) f.setText(k, '0');
     f.setText('Comments', '');
 
-    const listed = await loadProductLists(f.alive, {
+    await loadProductLists(f.step, {
       titles: setTitles,
       stacks: (list) => {
         stacks.current = list;
         setStack(list[0]);
       },
     });
-    if (!listed) return;
 
-    const conversion = await Api.CargoConverted2.Single(Cargo.CargoReceptionID);
-    if (!f.alive() || conversion.kind === 'failed') return;
+    const conversion = await f.step(Api.CargoConverted2.Single(Cargo.CargoReceptionID));
     if (conversion.kind === 'ok') {
       const id = conversion.value.CargoConvertedStackTitlesID;
       setStack(stacks.current.find((s) => s.CargoConvertedStackTitlesID === id) ?? null);
     }
 
-    const state = await Api.Accounts.GetDiffrence(Cargo.PersonID);
-    if (!f.alive() || state.kind === 'failed') return;
+    const state = await f.step(Api.Accounts.GetDiffrence(Cargo.PersonID));
     if (state.kind === 'ok') setDebt(state.value);
 
     if (IsEdit) {
-      const stored = await Api.Exiting.SingleForEdit(exitIdOf(ExitingID));
-      if (f.alive() && stored.kind === 'ok') f.fill(stored.value);
+      // A record that does not name its exit is no stored exit to update.
+      f.fill(
+        await f.need(
+          Api.Exiting.SingleForEdit(exitIdOf(ExitingID)),
+          (e) => e.CargoRiceStackExitingID2 !== null,
+        ),
+      );
       return;
     }
-    const left = await Api.Exiting.Single(Cargo.CargoReceptionID);
-    if (!f.alive() || left.kind !== 'ok') return;
-    // Only the quantities come from the stock remainder: what the user wrote stays.
-    const kept = (['ExitingDate', 'ByWhom', 'Comments'] as const).map(
-      (k) => [k, f.text(k)] as const,
+    // Without its reception and conversion the remainder names no stock to take from.
+    const left = await f.need(
+      Api.Exiting.Single(Cargo.CargoReceptionID),
+      (r) => r.ReceptionID !== null && r.CargoConverted2ID !== null,
     );
-    f.fill(left.value);
+    emptied.current = PRODUCT_QUANTITY_KEYS.every((k) => halfBelow(left[k] ?? 0) === 0);
+    // Only the quantities come from the stock remainder: what the user wrote stays.
+    const kept = (['ByWhom', 'Comments'] as const).map((k) => [k, f.text(k)] as const);
+    const date = f.get('ExitingDate');
+    f.fill(left);
     for (const [k, text] of kept) f.setText(k, text);
+    f.set('ExitingDate', date);
   };
 
   const form = useRecordForm({
@@ -150,9 +206,8 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
     isNew: false,
     returnsSaved: false,
     inputs: {
-      ExitingDate: plainText,
       ByWhom: plainText,
-      ...productInputs(milledQuantity('0')),
+      ...productInputs(IsEdit ? milledQuantity('0') : remainderQuantity),
       Comments: plainText,
     },
     defaults: {
@@ -170,17 +225,25 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
     save: async (f) => {
       if (!f.normalise()) return;
       const exit = f.build();
-      exit.AcceptedDate = exit.ExitingDate;
-      const sent = IsEdit ? Api.Exiting.Update(exit) : Api.Exiting.Insert(exit);
-      const r = await f.act(sent, SAVE_FAILED);
-      if (!r) return;
-      if (r.kind !== 'ok') {
-        notify(SAVE_FAILED, 'failure');
+      if (allZero(exit)) {
+        notify(!IsEdit && emptied.current ? NOTHING_LEFT : NOTHING_ASKED, 'failure');
         return;
       }
+      if (!IsEdit && sentExits.current > 0) {
+        const lines = takenLines(exit, titles);
+        if (!(await confirm([FURTHER_EXIT, ...lines].join('\n')))) return;
+      }
+      exit.AcceptedDate = exit.ExitingDate;
+      const outcome = await f.write(IsEdit ? Api.Exiting.Update(exit) : Api.Exiting.Insert(exit), {
+        done: IsEdit ? UPDATED : INSERTED,
+        failed: SAVE_FAILED,
+        refused: REFUSED,
+        noAnswer: NO_ANSWER,
+      });
+      if (outcome !== 'ok' && outcome !== 'unknown') return;
+      sentExits.current++;
       // A further save waits for this, and goes out on the fresh stock remainder or not at all.
       void f.reload();
-      notify(IsEdit ? UPDATED : INSERTED, 'success', 'five');
     },
   });
 
@@ -207,7 +270,13 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
       />
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <DateInput label="تاریخ" {...form.bind('ExitingDate')} icon={<CalendarMonthIcon />} />
+          {/* A stored exit without a date shows an empty input and keeps it absent. */}
+          <DateInput
+            label="تاریخ"
+            value={inputText(form.get('ExitingDate'))}
+            onChange={(t) => form.set('ExitingDate', t)}
+            icon={<CalendarMonthIcon />}
+          />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <TextInput
@@ -224,6 +293,13 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
       </Box>
       <ProductRows titles={titles} bind={form.bind} />
       <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
+      <ConfirmDialog
+        open={asking !== null}
+        title="خروج دوباره"
+        question={asking?.question ?? ''}
+        onYes={() => asking?.answer(true)}
+        onNo={() => asking?.answer(false)}
+      />
     </FormView>
   );
 }

@@ -18,7 +18,7 @@ import { ChoiceInput, DateInput, DigitsInput, QuantityInput, TextInput } from '.
 import { halfText, plainText, wholeText } from '../common/RecordForm';
 import { inputText } from '../common/texts';
 import { JalaliDateText } from '../Utility/Dates';
-import { PersianNumber } from '../Utility/PersianNumber';
+import { halfBelow } from '../Utility/PersianNumber';
 
 export const NO_LOAD = 'هیچ دسته باری انتخاب نشده است، لطفاً بار مورد نظر را انتخاب نمایید';
 export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
@@ -27,6 +27,8 @@ export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!
 export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
 export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
 export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
+export const REFUSED =
+  'سرور این ثبت را نپذیرفت: بیش از آنچه از این بار مانده است، یا کد ثبت فر مربوط به ثبت دیگری است';
 
 const DEVICE_NUMS: readonly number[] = Array.from({ length: 50 }, (_, i) => i + 1);
 const DEVICE_ROWS: readonly string[] = Array.from({ length: 20 }, (_, i) => String(i + 1));
@@ -37,9 +39,6 @@ function choicesWith<T>(choices: readonly T[], stored: T | null | undefined): re
     ? choices
     : [stored, ...choices];
 }
-
-/** A remainder whose number goes into an input, held to a half as the input shows it. */
-const halfOf = (n: number) => String(PersianNumber.ToDecimalOnePointString(String(n)));
 
 /** Whether the answer of Fan/Max/ holds all that the form relies on. */
 const complete = (m: MaxCargosApi) =>
@@ -102,6 +101,7 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
       insertFailed: INSERT_FAILED,
       updated: UPDATED,
       updateFailed: UPDATE_FAILED,
+      refused: REFUSED,
     },
     check: () => {
       const given = IsNew ? Cargo?.CargoReceptionID : FanStack?.CargoFanStackID;
@@ -112,57 +112,42 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
     load: async (f) => {
       /** Camlet/Single/: the reception, its identifier, and its bags and weight in the inputs. */
       const single = async (id: number | null) => {
-        const r = await Api.Camlet.Single(id);
-        if (
-          !f.alive() ||
-          r.kind === 'failed' ||
-          (r.kind === 'ok' && r.value.CargoReceptionID === null)
-        )
-          return { ended: true, reception: null };
-        if (r.kind !== 'ok') return { ended: false, reception: null };
+        const r = await f.step(Api.Camlet.Single(id), (c) => c.CargoReceptionID !== null);
+        if (r.kind !== 'ok') return null;
         receptionId.current = r.value.CargoReceptionID;
         f.setText('Weight', inputText(r.value.Weight));
         f.setText('Bag', inputText(r.value.Bag));
-        return { ended: false, reception: r.value };
+        return r.value;
       };
-      /** Fan/Max/: what of the reception remains for the dryer; null ends the load. */
+      /** Fan/Max/: what of the reception remains for the dryer; another status gives null. */
       const max = async (reception: CargoReception | null) => {
-        const r = await Api.Fan.Max(reception ?? new CargoReception());
-        if (!f.alive() || r.kind === 'failed' || (r.kind === 'ok' && !complete(r.value)))
-          return null;
-        return { remains: r.kind === 'ok' ? r.value : null };
+        const r = await f.step(Api.Fan.Max(reception ?? new CargoReception()), complete);
+        return r.kind === 'ok' ? r.value : null;
       };
 
       if (IsNew) {
         if (!Cargo) return;
         setReceptionCode(inputText(Cargo.CargoReceptionManID));
         setLoad(loadText(Cargo.PersonName, Cargo.CargoTitleName));
-        if (!(await f.proposeCode())) return;
-        const got = await single(Cargo.CargoReceptionID);
-        if (got.ended) return;
-        const m = await max(got.reception);
-        if (!m?.remains) return;
-        f.setText('Bag', halfOf(m.remains.MaxBag!));
-        f.setText('Weight', halfOf(m.remains.MaxWeight!));
+        await f.proposeCode();
+        const remains = await max(await single(Cargo.CargoReceptionID));
+        if (!remains) return;
+        f.setText('Bag', String(halfBelow(remains.MaxBag!)));
+        f.setText('Weight', String(halfBelow(remains.MaxWeight!)));
         return;
       }
 
       if (!FanStack || FanStack.CargoFanStackID === null) return;
       let stored: CargoReception | null = null;
       if (FanStack.CargoFanStackID > 0) {
-        const got = await single(FanStack.CargoReceptionID);
-        if (got.ended) return;
-        stored = got.reception;
+        stored = await single(FanStack.CargoReceptionID);
         // Asked for its answer's sake only: in edit mode the inputs show the entry's own amounts.
-        if (!(await max(got.reception))) return;
+        await max(stored);
       }
-      const j = await Api.Camlet.SingleJoined(FanStack.CargoReceptionID);
-      if (!f.alive() || j.kind === 'failed') return;
+      const j = await f.step(Api.Camlet.SingleJoined(FanStack.CargoReceptionID));
       const joined = j.kind === 'ok' ? j.value : null;
 
-      const r = await Api.Fan.Single(FanStack.CargoFanStackID);
-      if (!f.alive() || r.kind !== 'ok') return;
-      const entry = r.value;
+      const entry = await f.need(Api.Fan.Single(FanStack.CargoFanStackID));
       // Without the joined reception the entry's own joined texts stand in, so that the whole
       // entry still shows and nothing of it goes back blank.
       setReceptionCode(inputText((joined ?? stored ?? entry).CargoReceptionManID));
@@ -200,15 +185,15 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
       <DigitsInput label="کد ثبت فر" {...form.bindCode()} icon={<PinIcon />} />
       <TextInput label="بار مورد نظر" value={load} readOnly icon={<GrassIcon />} />
       <Box sx={{ display: 'flex', gap: '10px' }}>
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} align="center" />
         </Box>
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: '10px' }}>
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <ChoiceInput
             label="شماره ردیف"
             options={rows}
@@ -218,7 +203,7 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
             optionKey={(row) => row}
           />
         </Box>
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <ChoiceInput
             label="شماره فر"
             options={nums}

@@ -96,25 +96,23 @@ export function AddNewPersonForm({ IsNew, EditedPerson }: AddNewPersonFormProps)
     },
     load: async (f) => {
       let choices: readonly PersonsTitle[] = [];
-      const listed = await Api.PersonsTitle.List();
-      if (!f.alive() || listed.kind === 'failed') return;
+      const listed = await f.step(Api.PersonsTitle.List());
       if (listed.kind === 'ok' && listed.value.length > 0) {
         choices = [noTitle(), ...listed.value];
         setTitles(choices);
         f.set('PersonsTitleID', listed.value[0].PersonsTitleID);
       }
-      if (!(await f.proposeCode())) return;
+      await f.proposeCode();
       if (IsNew) {
         setMobileShown(MobileNumber(f.text('TelNum')));
         return;
       }
       if (!EditedPerson) return;
-      const single = await Api.Person.Single(EditedPerson.PersonID);
-      if (!f.alive() || single.kind !== 'ok') return;
+      const stored = await f.need(Api.Person.Single(EditedPerson.PersonID));
       const chosen = f.get('PersonsTitleID');
-      f.fill(single.value);
+      f.fill(stored);
       // A title the server no longer lists leaves the choice where it was.
-      if (!choices.some((t) => t.PersonsTitleID === single.value.PersonsTitleID))
+      if (!choices.some((t) => t.PersonsTitleID === stored.PersonsTitleID))
         f.set('PersonsTitleID', chosen);
       setMobileShown(MobileNumber(f.text('TelNum')));
     },

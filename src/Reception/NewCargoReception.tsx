@@ -34,6 +34,11 @@ export const TITLE = 'ثبت و پذیرش بار شالی (جو)';
 export const NO_CUSTOMER = 'هیچ شخصی انتخاب نشده است، لطفاً شخص مورد نظر را انتخاب نمایید';
 export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
 export const CODE_UNUSABLE = 'کد بار درست نیست، آنرا اصلاح کنید.';
+export const NO_PRODUCT = 'نوع محصول (عنوان بار) را انتخاب کنید';
+export const NO_PLACE = 'جایگاه بار را انتخاب کنید';
+export const NO_CODE = 'کد بار را وارد کنید';
+export const REFUSED =
+  'سرور این بار را نپذیرفت: کد بار مربوط به بار دیگری است، یا کیسه و وزن از آنچه در فر رفته کمتر است';
 export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';
 export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
 export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
@@ -99,8 +104,15 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
       insertFailed: INSERT_FAILED,
       updated: UPDATED,
       updateFailed: UPDATE_FAILED,
+      refused: REFUSED,
     },
-    check: () => (customer.checknullValue() ? NO_CUSTOMER : null),
+    check: (f) => {
+      if (customer.checknullValue()) return NO_CUSTOMER;
+      if (f.get('CargoTitleID') === null) return NO_PRODUCT;
+      if (f.get('CargoPlaceID') === null) return NO_PLACE;
+      // An empty code input reads as 0, which names no load.
+      return Number(f.text('CargoReceptionManID')) > 0 ? null : NO_CODE;
+    },
     inserted: (_record, f) => {
       f.close(true);
       // The form is gone by the time the printer answers: its outcome shows over the list,
@@ -108,25 +120,22 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
       if (print) void Api.Camlet.PrintLastInserted().then((r) => tellPrinted(notify, r, 'queue'));
     },
     load: async (f) => {
-      const titles = await Api.ProductTitle.List();
-      if (!f.alive() || titles.kind === 'failed') return;
+      // A retry keeps what the user chose meanwhile.
+      const titles = await f.step(Api.ProductTitle.List());
       if (titles.kind === 'ok' && titles.value.length > 0) {
         setProducts(titles.value);
-        f.set('CargoTitleID', titles.value[0].CargoTitleID);
+        if (f.get('CargoTitleID') === null) f.set('CargoTitleID', titles.value[0].CargoTitleID);
       }
-      const stores = await Api.PlaceTitle.List();
-      if (!f.alive() || stores.kind === 'failed') return;
+      const stores = await f.step(Api.PlaceTitle.List());
       if (stores.kind === 'ok' && stores.value.length > 0) {
         setPlaces(stores.value);
-        f.set('CargoPlaceID', stores.value[0].CargoPlaceID);
+        if (f.get('CargoPlaceID') === null) f.set('CargoPlaceID', stores.value[0].CargoPlaceID);
       }
-      if (!(await f.proposeCode())) return;
+      await f.proposeCode();
       if (IsNew || !Cargo) return;
-      const single = await Api.Camlet.Single(Cargo.CargoReceptionID);
-      if (!f.alive() || single.kind !== 'ok') return;
       // Its product and place stay chosen even when the lists do not hold them.
-      f.fill(single.value);
-      const stored = single.value;
+      const stored = await f.need(Api.Camlet.Single(Cargo.CargoReceptionID));
+      f.fill(stored);
       const person = await Api.Person.Single(stored.PersonID);
       if (!f.alive()) return;
       if (person.kind === 'ok') setCustomer(person.value);

@@ -12,7 +12,6 @@ import { CargoSubReception } from '../Classes/Cargo';
 import { Globals } from '../Globals';
 import { FormView } from '../common/FormScreen';
 import { DateInput, QuantityInput, TextInput, TimeInput } from '../common/inputs';
-import { useNotice } from '../common/Notice';
 import { halfText, plainText, useRecordForm, type FieldKind } from '../common/RecordForm';
 import { inputText } from '../common/texts';
 import { JalaliDateText, TimeText } from '../Utility/Dates';
@@ -66,7 +65,6 @@ export interface NewCargoSubReceptionProps {
 }
 
 export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
-  const notify = useNotice();
   const [user] = useState(() => Globals.LoggedUser);
   // The opening values, taken once: the form shows them until a pick or the stored record.
   const [opened] = useState(() => {
@@ -96,35 +94,25 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
     load: async (f) => {
       if (IsNew) {
         // Only the parent's load code is taken; without it the record still goes out.
-        const parent = await Api.Camlet.Single(ID);
-        if (f.alive() && parent.kind === 'ok')
-          f.set('CargoSubReceptionManID', parent.value.CargoReceptionManID);
+        const parent = await f.step(Api.Camlet.Single(ID));
+        if (parent.kind === 'ok') f.set('CargoSubReceptionManID', parent.value.CargoReceptionManID);
         return;
       }
-      const single = await Api.SubReception.Single(ID);
-      if (f.alive() && single.kind === 'ok') f.fill(single.value);
+      f.fill(await f.need(Api.SubReception.Single(ID)));
     },
     save: async (f) => {
       if (!f.normalise()) return;
       const record = f.build();
-      if (IsNew) {
-        const sent = await f.act(Api.SubReception.Insert(record), INSERT_FAILED);
-        if (!sent) return;
-        if (sent.kind === 'ok') {
-          notify(INSERTED, 'success', 'five');
-          f.close(true);
-        } else notify(INSERT_FAILED, 'failure');
-        return;
-      }
-      const sent = await f.act(Api.SubReception.Update(record), UPDATE_FAILED);
-      if (!sent) return;
-      if (sent.kind === 'ok') {
-        notify(UPDATED, 'success', 'five');
-        f.setSaved(true);
-      } else {
-        notify(UPDATE_FAILED, 'failure');
-        f.setSaved(false);
-      }
+      const outcome = await f.write(
+        IsNew ? Api.SubReception.Insert(record) : Api.SubReception.Update(record),
+        IsNew
+          ? { done: INSERTED, failed: INSERT_FAILED }
+          : { done: UPDATED, failed: UPDATE_FAILED },
+      );
+      // No answer to an insert: the list behind reloads and shows whether it was stored,
+      // rather than the form inviting a second one.
+      if (IsNew && (outcome === 'ok' || outcome === 'unknown')) f.close(true);
+      else if (!IsNew && outcome !== 'unsent') f.setSaved(outcome !== 'refused');
     },
   });
 
@@ -144,8 +132,8 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
         icon={<AccessTimeIcon />}
       />
       <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
-        <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
         <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} align="center" />
+        <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
       </Box>
       <TextInput
         label="هزینه حمل و نقل"

@@ -30,6 +30,14 @@ function toDecimalOnePointString(text: string): number {
   return snapDigits(Number.isFinite(whole) ? whole : 0, t[dot + 1]);
 }
 
+/**
+ * What remains, as a quantity to propose: the half at or below it, so that a proposal never asks
+ * for more than remains (1500.25 gives 1500, 0.05 gives 0).
+ */
+export function halfBelow(remains: number): number {
+  return Math.floor(remains * 2) / 2;
+}
+
 export const PersianNumber = {
   ToDecimalOnePoint: toDecimalOnePoint,
   ToDecimalOnePointString: toDecimalOnePointString,

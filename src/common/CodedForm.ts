@@ -14,8 +14,10 @@
 //
 // Save: normalise the inputs; the screen's checks; ManIDCheck (new) or EditManIDCheck (edit)
 // must answer true; then Insert (success closes the form returning true, unless `inserted`
-// says otherwise) or Update (success sets the saved flag, a refusal clears it). A request
-// that gets no usable answer ends the save with the mode's failure notice.
+// says otherwise) or Update (success sets the saved flag, a refusal clears it). A check that
+// gets no usable answer ends the save with the mode's failure notice; a write with no answer
+// says the server may have stored it, and an insert then closes so that its list reloads
+// rather than invite a second one.
 import type { CodedEndpoints } from '../Api/Coded';
 import type { RecordInstance } from '../Classes/Record';
 import { PersianNumber } from '../Utility/PersianNumber';
@@ -29,7 +31,14 @@ export interface CodedTexts {
   insertFailed: string;
   updated: string;
   updateFailed: string;
+  /** The server's 409 to the write (it may know more than the code check did); absent: `codeTaken`. */
+  refused?: string;
 }
+
+/** "پیشنهاد کد" tapped and no proposal came. */
+export const NO_PROPOSAL = 'پیشنهاد کد از سرور دریافت نشد، ارتباطات را بررسی کنید';
+/** The server answered that it has no code to propose. */
+export const NOTHING_PROPOSED = 'سرور کدی برای پیشنهاد ندارد، کد را خودتان وارد کنید';
 
 export interface CodedFormOptions<R extends RecordInstance> extends Omit<
   RecordFormOptions<R>,
@@ -50,11 +59,10 @@ export interface CodedFormOptions<R extends RecordInstance> extends Omit<
 
 export interface CodedForm<R extends RecordInstance> extends RecordForm<R> {
   /**
-   * Asks for the proposed code: above 0 (snapped to a half), it goes into the code input when
-   * that is empty, or whatever it holds with `replace`. Resolves false when no usable answer
-   * came, which ends a LoadData.
+   * A LoadData step asking for the proposed code: above 0 (snapped to a half), it goes into the
+   * code input when that is empty. No answer at all ends the load as failed.
    */
-  proposeCode(replace?: boolean): Promise<boolean>;
+  proposeCode(): Promise<void>;
   /** The code input: its text, and the proposal icon, which works in new mode only. */
   bindCode(): ReturnType<RecordForm<R>['bind']> & { iconLabel: string; onIcon: () => void };
 }
@@ -63,14 +71,21 @@ export function useCodedForm<R extends RecordInstance>(options: CodedFormOptions
   const notify = useNotice();
   const { api, code, texts } = options;
 
-  const proposeCode = async (f: RecordForm<R>, replace = false) => {
-    const r = await api.LastManID();
-    if (!f.alive()) return false;
-    if (r.kind === 'failed') return false;
-    if (r.kind !== 'ok') return true;
+  const proposeCode = async (f: RecordForm<R>) => {
+    const r = await f.step(api.LastManID());
+    if (r.kind !== 'ok') return;
     const proposed = PersianNumber.ToDecimalOnePoint(r.value);
-    if (proposed > 0 && (replace || f.text(code) === '')) f.setText(code, String(proposed));
-    return true;
+    if (proposed > 0 && f.text(code) === '') f.setText(code, String(proposed));
+  };
+
+  /** The proposal icon: whatever the input holds gives way, and a missing proposal is said. */
+  const proposeAgain = async (f: RecordForm<R>) => {
+    const r = await api.LastManID();
+    if (!f.alive()) return;
+    const proposed = r.kind === 'ok' ? PersianNumber.ToDecimalOnePoint(r.value) : null;
+    if (proposed === null) notify(NO_PROPOSAL, 'failure');
+    else if (proposed > 0) f.setText(code, String(proposed));
+    else notify(NOTHING_PROPOSED, 'failure');
   };
 
   const save = async (f: CodedForm<R>) => {
@@ -93,21 +108,17 @@ export function useCodedForm<R extends RecordInstance>(options: CodedFormOptions
       return;
     }
     const record = f.build();
-    const sent = await f.act(isNew ? api.Insert(record) : api.Update(record), failed);
-    if (!sent) return;
-    if (sent.kind !== 'ok') {
-      notify(failed, 'failure');
-      if (!isNew) f.setSaved(false);
-      return;
-    }
-    if (isNew) {
-      notify(texts.inserted, 'success', 'five');
+    const outcome = await f.write(isNew ? api.Insert(record) : api.Update(record), {
+      done: isNew ? texts.inserted : texts.updated,
+      failed,
+      refused: texts.refused ?? texts.codeTaken,
+    });
+    if (outcome === 'unknown' && isNew) f.close();
+    else if (outcome === 'refused' && !isNew) f.setSaved(false);
+    else if (outcome === 'ok' && isNew) {
       if (options.inserted) options.inserted(record, f);
       else f.close(true);
-    } else {
-      notify(texts.updated, 'success', 'five');
-      f.setSaved(true);
-    }
+    } else if (outcome === 'ok') f.setSaved(true);
   };
 
   const form = useRecordForm<R>({
@@ -119,12 +130,12 @@ export function useCodedForm<R extends RecordInstance>(options: CodedFormOptions
   function coded(f: RecordForm<R>): CodedForm<R> {
     return {
       ...f,
-      proposeCode: (replace) => proposeCode(f, replace),
+      proposeCode: () => proposeCode(f),
       bindCode: () => ({
         ...f.bind(code),
         iconLabel: 'پیشنهاد کد',
         onIcon: () => {
-          if (options.isNew) void proposeCode(f, true);
+          if (options.isNew) void proposeAgain(f);
         },
       }),
     };

@@ -1,4 +1,5 @@
-// The delete confirmation: title "حذف", the screen's question, "خیر" and "بله".
+// A yes-or-no question: the delete confirmation (title "حذف", the screen's question) and the
+// like; "خیر" and "بله". A line break in the question starts a new line.
 //
 //   <ConfirmDialog open={asking} question="آیا ... مطمئن هستید؟" onYes={remove} onNo={close} />
 import Button from '@mui/material/Button';
@@ -13,6 +14,8 @@ import { answerRed, appGreen, fontFamily } from './theme';
 
 export interface ConfirmDialogProps {
   open: boolean;
+  /** Absent: "حذف". */
+  title?: string;
   question: string;
   onYes: () => void;
   onNo: () => void;
@@ -25,7 +28,7 @@ const answer = (bg: string) => ({
   '&:hover': { backgroundColor: bg },
 });
 
-export function ConfirmDialog({ open, question, onYes, onNo }: ConfirmDialogProps) {
+export function ConfirmDialog({ open, title = 'حذف', question, onYes, onNo }: ConfirmDialogProps) {
   // Back while asking is a "خیر", not leaving the screen behind the question.
   useModalBack(open, onNo);
   return (
@@ -41,10 +44,12 @@ export function ConfirmDialog({ open, question, onYes, onNo }: ConfirmDialogProp
         slotProps={{ paper: { sx: { borderRadius: '10px' } } }}
       >
         <DialogTitle id="confirm-dialog-title" sx={{ fontFamily }}>
-          حذف
+          {title}
         </DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ fontFamily }}>{question}</DialogContentText>
+          <DialogContentText sx={{ fontFamily, whiteSpace: 'pre-line' }}>
+            {question}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button variant="contained" sx={answer(answerRed)} onClick={onNo}>

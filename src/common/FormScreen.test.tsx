@@ -37,7 +37,7 @@ function CrateForm({ id }: { id?: number }) {
     },
     check: (f) => (f.text('Title') === '' ? 'عنوان را بنویسید' : null),
     load: async (f) => {
-      if (!(await f.proposeCode())) return;
+      await f.proposeCode();
       if (isNew) return;
       const r = await CrateApi.Single(id);
       if (f.alive() && r.kind === 'ok') f.fill(r.value);

@@ -5,19 +5,17 @@
 //     const [name, setName] = useState('');
 //     const form = useFormScreen({
 //       isNew: IsNew,
-//       // LoadData: resolves whether the stored record arrived (only read in edit mode).
-//       load: async (alive) => {
-//         const r = await Api.Person.Single(EditedPerson!.PersonID);
-//         if (!alive() || r.kind !== 'ok') return false;
-//         setName(inputText(r.value.PersonName));     // absent → '', never "null"
+//       // LoadData: resolves whether it ended well. A step that gets no usable answer ends it
+//       // as failed (`step`: no answer at all; `need`: anything but a usable 200).
+//       load: async () => {
+//         const r = await form.need(Api.Person.Single(EditedPerson!.PersonID));
+//         setName(inputText(r.PersonName));             // absent → '', never "null"
 //         return true;
 //       },
 //       save: async () => {
-//         const r = await form.act(Api.Person.Update(person), 'متاسفانه ویرایش موفق نبود، ...');
-//         if (!r) return;                              // no answer: its notice is shown already
-//         if (r.kind === 'ok') { notify('...', 'success', 'five'); form.setSaved(true); }
-//         else { notify('...', 'failure'); form.setSaved(false); }
-//         // an insert closes itself instead: form.close(true)
+//         const r = await form.write(Api.Person.Update(person), { done: '...', failed: '...' });
+//         // 'ok', 'refused' (another status), 'unsent' (no connection), 'unknown' (sent, no answer)
+//         // an insert closes itself on 'ok': form.close(true)
 //       },
 //     });
 //     return (
@@ -28,37 +26,48 @@
 //   }
 //
 // A save runs one at a time: a second tap while one runs does nothing. A save waits until
-// LoadData has ended; in edit mode, when the stored record did not arrive, it is refused with a
-// notice and sends nothing, so blanks never overwrite a stored record. Close and the back gesture return
+// LoadData has ended, and is refused with the failed-load line when it did not end well, so a
+// form never sends what it did not load. Once begun, a save runs to its end even when the form
+// is closed meanwhile: the form closes at once, its outcome shows over the screen on top, and
+// the opener gets the saved flag when the answer has come. Close and the back gesture return
 // the saved flag (or nothing, with `returnsSaved: false`).
 //
 // A form whose save changes what it works on runs LoadData again with `form.reload()`; saves
-// and `form.ready()` (for an action beside the save, such as a print) wait for the latest run:
-//
-//   const print = async () => {
-//     if (!(await form.ready())) return;               // after LoadData, under the save's rule
-//     ...
-//   };
+// and `form.ready()` (for an action beside the save, such as a print) wait for the latest run.
 import { closeKeyboard } from './Keyboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import type { ApiResult } from '../Api/Api';
 import { useAlive, useBackHandler, useNavigator } from './Navigator';
 import { useNotice } from './Notice';
 import { ScreenAppBar } from './ScreenAppBar';
 import { Rtl } from './Rtl';
-import { useAction } from './useAction';
+import { answerRed, fontFamily } from './theme';
+import type { Answered } from './useAction';
 
+/** The line a form shows, and the notice its save gives, when its LoadData did not end well. */
+export const FORM_NOT_LOADED = 'اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.';
+/** A record a screen needs before it can open its form did not come. */
 export const RECORD_NOT_LOADED = 'اطلاعات این مورد از سرور دریافت نشد، صفحه را دوباره باز کنید.';
+/** A write that went out and got no answer: the server may have stored it. */
+export const NO_ANSWER = 'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. پیش از ثبت دوباره لیست را ببینید';
+/** The status by which the server says what it refused (a taken code, more than remains). */
+export const CONFLICT = 409;
 
 export interface FormOptions {
-  /** A new record needs nothing loaded before it can be saved; an edited one does. */
+  /** A new record; an edited one is sent only on top of the stored record. */
   isNew: boolean;
-  /** The form's LoadData, run once when the form opens; resolves whether the stored record arrived. */
-  load?: (alive: () => boolean) => Promise<boolean>;
+  /**
+   * The form's LoadData, run once when the form opens; resolves whether it ended well. A throw
+   * (a failed `step` or `need`) ends it as failed.
+   */
+  load?: () => Promise<boolean>;
   /** The form's checks and requests. */
   save: () => Promise<void>;
   /** False for forms whose opener never reloads: they close returning nothing. */
@@ -67,10 +76,27 @@ export interface FormOptions {
   blurOnSave?: boolean;
 }
 
+/** The notices of one write: its success, the Part's failure, and what a refusal says. */
+export interface WriteTexts {
+  done: string;
+  failed: string;
+  /** The server refused with 409, which says what it refused; absent: `failed`. */
+  refused?: string;
+  /** No answer came; absent: NO_ANSWER. */
+  noAnswer?: string;
+}
+
+/**
+ * 'ok' (200, its notice shown), 'refused' (another status), 'unsent' (it never went out: no
+ * connection, an unusable address), 'unknown' (it went out and no answer came: the time limit,
+ * or the connection dropped while answering; the saved flag is set so that the list reloads).
+ */
+export type WriteOutcome = 'ok' | 'refused' | 'unsent' | 'unknown';
+
 export interface FormState {
   saved: boolean;
   setSaved(value: boolean): void;
-  /** 'loading' until LoadData ends; in edit mode 'failed' when the stored record did not arrive. */
+  /** 'loading' until LoadData ends; 'failed' when it did not end well. */
   record: 'loading' | 'ready' | 'failed';
   saving: boolean;
   /** The guarded save, as the check-mark button runs it. */
@@ -78,24 +104,38 @@ export interface FormState {
   /** Runs LoadData again; resolves when it has ended. */
   reload(): Promise<void>;
   /**
-   * Waits until the latest LoadData has ended; true when the form may act on its record (the
-   * rule of the save: in edit mode, refused with a notice when the stored record did not arrive).
+   * Waits until the latest LoadData has ended; true when the form may act on what it loaded
+   * (refused with the failed-load notice otherwise).
    */
   ready(): Promise<boolean>;
   /** Closes the form; returns the saved flag unless `result` is given. */
   close(result?: unknown): void;
-  /** A user action's request: its failure notice when no usable answer came (see useAction). */
-  act: ReturnType<typeof useAction>;
+  /**
+   * A user action's request (a code check, a print): its failure notice when no usable answer
+   * came, then null. Its answer is kept even when the form has closed meanwhile.
+   */
+  act<T>(request: Promise<ApiResult<T>>, failureText: string): Promise<Answered<T> | null>;
+  /** A save's request: its outcome told as WriteTexts say, over whatever screen is on top. */
+  write(request: Promise<ApiResult<void>>, texts: WriteTexts): Promise<WriteOutcome>;
+  /**
+   * A LoadData step: its answer (200 or another status); no answer at all, or a 200 whose value
+   * `usable` refuses, ends the load as failed.
+   */
+  step<T>(request: Promise<ApiResult<T>>, usable?: (value: T) => boolean): Promise<Answered<T>>;
+  /** A LoadData step that must answer 200 with a value `usable` accepts, or the load ends. */
+  need<T>(request: Promise<ApiResult<T>>, usable?: (value: T) => boolean): Promise<T>;
   alive: () => boolean;
-  /** Whether save is refused right now (shown dimmed, and a tap says why in edit mode). */
+  /** Whether save is refused right now (shown dimmed; a tap says why). */
   saveBlocked: boolean;
 }
+
+/** Thrown by a LoadData step to end the load: failed, or the form has closed. */
+class LoadEnded extends Error {}
 
 export function useFormScreen(options: FormOptions): FormState {
   const nav = useNavigator();
   const alive = useAlive();
   const notify = useNotice();
-  const act = useAction();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -103,10 +143,13 @@ export function useFormScreen(options: FormOptions): FormState {
 
   const [saved, setSavedState] = useState(false);
   const savedRef = useRef(false);
-  const setSaved = useCallback((value: boolean) => {
-    savedRef.current = value;
-    setSavedState(value);
-  }, []);
+  const setSaved = useCallback(
+    (value: boolean) => {
+      savedRef.current = value;
+      if (alive()) setSavedState(value);
+    },
+    [alive],
+  );
 
   const [record, setRecord] = useState<FormState['record']>('loading');
   const recordRef = useRef<FormState['record']>('loading');
@@ -116,6 +159,7 @@ export function useFormScreen(options: FormOptions): FormState {
   const runLoad = useCallback(() => {
     const load = latest.current.load;
     const run = ++loads.current;
+    if (!alive()) return Promise.resolve();
     if (run > 1) {
       recordRef.current = 'loading';
       setRecord('loading');
@@ -123,13 +167,13 @@ export function useFormScreen(options: FormOptions): FormState {
     loadEnded.current = (async () => {
       let ok = true;
       try {
-        ok = load ? await load(alive) : true;
+        ok = load ? await load() : true;
       } catch {
         ok = false;
       }
       // A later run decides.
       if (!alive() || run !== loads.current) return;
-      recordRef.current = ok || latest.current.isNew ? 'ready' : 'failed';
+      recordRef.current = ok ? 'ready' : 'failed';
       setRecord(recordRef.current);
     })();
     return loadEnded.current;
@@ -147,18 +191,75 @@ export function useFormScreen(options: FormOptions): FormState {
       run = loadEnded.current;
     }
     if (!alive()) return false;
-    if (!latest.current.isNew && recordRef.current !== 'ready') {
-      notify(RECORD_NOT_LOADED, 'failure');
+    if (recordRef.current !== 'ready') {
+      notify(FORM_NOT_LOADED, 'failure');
       return false;
     }
     return true;
   }, [alive, notify]);
 
-  const running = useRef(false);
+  const step = useCallback(
+    async <T,>(
+      request: Promise<ApiResult<T>>,
+      usable?: (value: T) => boolean,
+    ): Promise<Answered<T>> => {
+      const r = await request;
+      if (!alive() || r.kind === 'failed') throw new LoadEnded();
+      if (r.kind === 'ok' && usable && !usable(r.value)) throw new LoadEnded();
+      return r;
+    },
+    [alive],
+  );
+  const need = useCallback(
+    async <T,>(request: Promise<ApiResult<T>>, usable?: (value: T) => boolean): Promise<T> => {
+      const r = await step(request, usable);
+      if (r.kind !== 'ok') throw new LoadEnded();
+      return r.value;
+    },
+    [step],
+  );
+
+  const act = useCallback(
+    async <T,>(request: Promise<ApiResult<T>>, failureText: string) => {
+      const r = await request;
+      if (r.kind === 'failed') {
+        notify(failureText, 'failure', 'standard', 'outcome');
+        return null;
+      }
+      return r;
+    },
+    [notify],
+  );
+
+  const write = useCallback(
+    async (request: Promise<ApiResult<void>>, texts: WriteTexts): Promise<WriteOutcome> => {
+      const r = await request;
+      if (r.kind === 'ok') {
+        notify(texts.done, 'success', 'five', 'outcome');
+        return 'ok';
+      }
+      if (r.kind === 'status') {
+        const refused = r.status === CONFLICT ? texts.refused : undefined;
+        notify(refused ?? texts.failed, 'failure', 'standard', 'outcome');
+        return 'refused';
+      }
+      if (r.reason === 'timeout' || r.reason === 'dropped') {
+        notify(texts.noAnswer ?? NO_ANSWER, 'failure', 'five', 'outcome');
+        setSaved(true);
+        return 'unknown';
+      }
+      notify(texts.failed, 'failure', 'standard', 'outcome');
+      return 'unsent';
+    },
+    [notify, setSaved],
+  );
+
+  const running = useRef<Promise<void> | null>(null);
   const [saving, setSaving] = useState(false);
   const save = useCallback(async () => {
     if (running.current) return;
-    running.current = true;
+    let done = () => {};
+    running.current = new Promise<void>((resolve) => (done = resolve));
     setSaving(true);
     try {
       if (!(await ready())) return;
@@ -166,17 +267,34 @@ export function useFormScreen(options: FormOptions): FormState {
       if (o.blurOnSave) closeKeyboard();
       await o.save();
     } finally {
-      running.current = false;
+      running.current = null;
+      done();
       if (alive()) setSaving(false);
     }
   }, [alive, ready]);
 
+  // What a save asked the form to close with after the form had already closed.
+  const lateResult = useRef<{ value: unknown } | null>(null);
   const close = useCallback(
     (...args: [unknown?]) => {
-      if (args.length > 0) nav.pop(args[0]);
-      else nav.pop(latest.current.returnsSaved === false ? undefined : savedRef.current);
+      const given = args.length > 0;
+      if (!alive()) {
+        if (given) lateResult.current = { value: args[0] };
+        return;
+      }
+      if (given) {
+        nav.pop(args[0]);
+        return;
+      }
+      const flag = () => (latest.current.returnsSaved === false ? undefined : savedRef.current);
+      const inFlight = running.current;
+      // Closed while a save runs: the screen goes now, its opener learns the outcome when the
+      // answer has come (and reloads on a success).
+      if (inFlight)
+        nav.pop(inFlight.then(() => (lateResult.current ? lateResult.current.value : flag())));
+      else nav.pop(flag());
     },
-    [nav],
+    [nav, alive],
   );
 
   useBackHandler(() => close());
@@ -191,8 +309,11 @@ export function useFormScreen(options: FormOptions): FormState {
     ready,
     close,
     act,
+    write,
+    step,
+    need,
     alive,
-    saveBlocked: saving || (!options.isNew && record !== 'ready'),
+    saveBlocked: saving || record === 'failed' || (!options.isNew && record !== 'ready'),
   };
 }
 
@@ -235,10 +356,25 @@ export function FormView({ form, title, actions, children }: FormViewProps) {
           <Box
             sx={{ px: '30px', py: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}
           >
+            {form.record === 'failed' && <LoadFailedLine onRetry={() => void form.reload()} />}
             {children}
           </Box>
         </Rtl>
       </Box>
+    </Box>
+  );
+}
+
+/** The failed load in one line, with the action that runs it again. */
+function LoadFailedLine({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography sx={{ flex: 1, fontFamily, fontSize: 14, fontWeight: 700, color: answerRed }}>
+        {FORM_NOT_LOADED}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ fontFamily, flexShrink: 0 }}>
+        تلاش دوباره
+      </Button>
     </Box>
   );
 }

@@ -13,7 +13,15 @@
 // Every screen fills the window; only the top one shows, the lower ones stay mounted so their
 // state survives. The Android back gesture and the browser's back button arrive through
 // platform.backGesture; the root screen ignores them.
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement } from 'react';
 import { platform } from '../platform';
 import type { BackGesture } from '../platform/types';
@@ -60,8 +68,10 @@ class Stack {
   }
 
   push(from: Entry, element: ReactElement): Promise<unknown> {
-    // A screen already closed has no business opening another.
-    if (!from.alive) return Promise.resolve(undefined);
+    // A screen already closed has no business opening another, and one already covered opens
+    // nothing more: two quick taps on a card's action give one screen, not two stacked.
+    if (!from.alive || this.entries[this.entries.length - 1] !== from)
+      return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
@@ -122,6 +132,14 @@ function useScreen(): ScreenContextValue {
   return ctx;
 }
 
+/**
+ * Told the screens on the stack, bottom first, whenever they change: the notices use it to keep
+ * each notice on the screen it belongs to.
+ */
+export const ScreensChangedContext = createContext<((ids: readonly number[]) => void) | null>(
+  null,
+);
+
 export function ScreenStack({
   root,
   backGesture = platform.backGesture,
@@ -139,6 +157,9 @@ export function ScreenStack({
   );
 
   useEffect(() => backGesture.subscribe(stack.back), [backGesture, stack]);
+  const screensChanged = useContext(ScreensChangedContext);
+  // Before paint: a notice that no longer belongs on top never shows over the next screen.
+  useLayoutEffect(() => screensChanged?.(entries.map((e) => e.id)), [entries, screensChanged]);
 
   return (
     <>
@@ -205,4 +226,21 @@ export function useModalBack(open: boolean, close: () => void) {
 export function useAlive(): () => boolean {
   const { entry } = useScreen();
   return useMemo(() => () => entry.alive, [entry]);
+}
+
+/**
+ * The screen a notice raised here belongs to: this one while it is open; once it has closed
+ * (a save's answer that came after its form closed), the screen now on top. Null outside a stack.
+ */
+export function useNoticeOwner(): () => number | null {
+  const ctx = useContext(ScreenContext);
+  return useMemo(
+    () => () => {
+      if (!ctx) return null;
+      if (ctx.entry.alive) return ctx.entry.id;
+      const entries = ctx.stack.entries;
+      return entries[entries.length - 1].id;
+    },
+    [ctx],
+  );
 }

@@ -4,8 +4,12 @@
 //   notify('ذخیره شد', 'success', 'five');        // 5 s, replaces whatever is on screen
 //   notify('...', 'failure');                     // the standard 4 s
 //   notify('...', 'failure', 'standard', 'queue'); // waits for the one on screen to go
+//   notify('...', 'success', 'five', 'outcome');   // a save's outcome: see below
 //
-// <NoticeProvider> is mounted once at the app's root.
+// <NoticeProvider> is mounted once at the app's root, around the screen stack. A notice belongs
+// to the screen that raised it: it goes when another screen opens over that one, or when that
+// one closes. A save's outcome ('outcome') is handed to the screen below when its form closes,
+// and one that comes after its form closed shows over whatever screen is on top.
 import {
   createContext,
   useCallback,
@@ -16,11 +20,12 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { ScreensChangedContext, useNoticeOwner } from './Navigator';
 import type { NoticeBar, Shown } from './NoticeBar';
 
 export type NoticeKind = Shown['kind'];
 export type NoticeTime = 'five' | 'standard';
-export type NoticeMode = 'replace' | 'queue';
+export type NoticeMode = 'replace' | 'queue' | 'outcome';
 export type Notify = (text: string, kind: NoticeKind, time?: NoticeTime, mode?: NoticeMode) => void;
 
 export const NOTICE_MS: Record<NoticeTime, number> = { five: 5000, standard: 4000 };
@@ -44,7 +49,21 @@ export function loadNoticeBar(): Promise<void> {
   return barLoading;
 }
 
-const NoticeContext = createContext<Notify | null>(null);
+interface Raised extends Shown {
+  /** The screen it belongs to; null outside a screen stack. */
+  owner: number | null;
+  outcome: boolean;
+}
+
+type RaiseNotice = (
+  owner: number | null,
+  text: string,
+  kind: NoticeKind,
+  time?: NoticeTime,
+  mode?: NoticeMode,
+) => void;
+
+const NoticeContext = createContext<RaiseNotice | null>(null);
 // How much of the screen's bottom the notice bar takes now (0 without a notice).
 const NoticeInsetContext = createContext(0);
 
@@ -54,13 +73,17 @@ export function useNoticeInset(): number {
 }
 
 export function useNotice(): Notify {
-  const notify = useContext(NoticeContext);
-  if (!notify) throw new Error('useNotice needs a <NoticeProvider> above it');
-  return notify;
+  const raise = useContext(NoticeContext);
+  if (!raise) throw new Error('useNotice needs a <NoticeProvider> above it');
+  const owner = useNoticeOwner();
+  return useCallback<Notify>(
+    (text, kind, time, mode) => raise(owner(), text, kind, time, mode),
+    [raise, owner],
+  );
 }
 
 export function NoticeProvider({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<Shown | null>(null);
+  const [current, setCurrent] = useState<Raised | null>(null);
   const [inset, setInset] = useState(0);
   const [barLoaded, setBarLoaded] = useState(Bar !== null);
   const bar = useRef<HTMLDivElement | null>(null);
@@ -79,20 +102,46 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
       live = false;
     };
   }, [barLoaded, current]);
-  const queue = useRef<Shown[]>([]);
-  const onScreen = useRef<Shown | null>(null);
+  const queue = useRef<Raised[]>([]);
+  const onScreen = useRef<Raised | null>(null);
   const nextId = useRef(1);
 
-  const display = useCallback((n: Shown | null) => {
+  const display = useCallback((n: Raised | null) => {
     onScreen.current = n;
     setCurrent(n);
   }, []);
 
-  const notify = useCallback<Notify>(
-    (text, kind, time = 'standard', mode = 'replace') => {
-      const n: Shown = { id: nextId.current++, text, kind, ms: NOTICE_MS[time] };
+  const raise = useCallback<RaiseNotice>(
+    (owner, text, kind, time = 'standard', mode = 'replace') => {
+      const n: Raised = {
+        id: nextId.current++,
+        text,
+        kind,
+        ms: NOTICE_MS[time],
+        owner,
+        outcome: mode === 'outcome',
+      };
       if (mode === 'queue' && onScreen.current) queue.current.push(n);
       else display(n);
+    },
+    [display],
+  );
+
+  const screensChanged = useCallback(
+    (ids: readonly number[]) => {
+      const top = ids[ids.length - 1];
+      // Whether a notice may stay now; an outcome whose form closed passes to the screen on top.
+      const stays = (n: Raised) => {
+        if (n.owner === null || n.owner === top) return true;
+        if (n.outcome && !ids.includes(n.owner)) {
+          n.owner = top;
+          return true;
+        }
+        return false;
+      };
+      queue.current = queue.current.filter(stays);
+      const shown = onScreen.current;
+      if (shown && !stays(shown)) display(queue.current.shift() ?? null);
     },
     [display],
   );
@@ -105,8 +154,10 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   }, [current, display]);
 
   return (
-    <NoticeContext.Provider value={notify}>
-      <NoticeInsetContext.Provider value={inset}>{children}</NoticeInsetContext.Provider>
+    <NoticeContext.Provider value={raise}>
+      <ScreensChangedContext.Provider value={screensChanged}>
+        <NoticeInsetContext.Provider value={inset}>{children}</NoticeInsetContext.Provider>
+      </ScreensChangedContext.Provider>
       {current && Bar && <Bar key={current.id} shown={current} barRef={bar} />}
     </NoticeContext.Provider>
   );

@@ -10,10 +10,9 @@
 //     defaults: { PersonID: 0, Category: 'حقیقی' },           // a new record's base
 //     always: () => ({ Del: 0, UserID: user.UsersPanelID }),  // stamped on every record sent
 //     load: async (f) => {                                    // LoadData
-//       const r = await Api.Person.Single(id);
-//       if (f.alive() && r.kind === 'ok') f.fill(r.value);   // edit mode: ready once filled
+//       f.fill(await f.need(Api.Person.Single(id)));          // edit mode: ready once filled
 //     },
-//     save: async (f) => { if (!f.normalise()) return; send(f.build()); },
+//     save: async (f) => { if (!f.normalise()) return; await f.write(...(f.build())...); },
 //   });
 //   <TextInput label="نام شخص" {...form.bind('PersonName')} />
 //   <Checkbox {...form.mark('Sunny')} />                      // an int field held as 1 or 0
@@ -77,7 +76,7 @@ export interface RecordFormOptions<R extends RecordInstance> extends Omit<
   always?: () => Values<R>;
   /**
    * LoadData, run when the form opens (and at each `reload()`); in edit mode it calls `fill`
-   * with the stored record, and a run that does not leaves the form without it.
+   * with the stored record, and a run that does not ends as failed, as does a failed step.
    */
   load?: (form: RecordForm<R>) => Promise<void>;
   save: (form: RecordForm<R>) => Promise<void>;
@@ -86,7 +85,7 @@ export interface RecordFormOptions<R extends RecordInstance> extends Omit<
 export interface RecordForm<R extends RecordInstance> extends FormState {
   /** An input's value and change handler. */
   bind(field: Key<R>): { value: string; onChange: (text: string) => void };
-  /** A check box over an int field held as 1 (ticked) or 0. */
+  /** A check box over an int field held as 1 (ticked) or 0; an absent mark goes out as 0. */
   mark(field: Key<R>): { checked: boolean; onChange: (checked: boolean) => void };
   text(field: Key<R>): string;
   setText(field: Key<R>, text: string): void;
@@ -124,6 +123,8 @@ export function useRecordForm<R extends RecordInstance>(
   // Counts the fills, so a LoadData run tells whether it brought the stored record itself.
   const fills = useRef(0);
   const edits = useRef<Values<R>>({});
+  // The fields shown as check boxes: sent as 1 or 0 whatever the stored record held.
+  const marks = useRef(new Set<Key<R>>());
   const texts = useRef<Record<string, string> | null>(null);
   if (texts.current === null) {
     const defaults: Values<R> = options.defaults ?? {};
@@ -185,6 +186,7 @@ export function useRecordForm<R extends RecordInstance>(
     const from = stored.current ?? o.current.defaults ?? {};
     for (const [k, v] of Object.entries(from)) if (k in out) out[k] = v;
     Object.assign(out, edits.current);
+    for (const k of marks.current) if (out[k] !== 1) out[k] = 0;
     for (const k of inputKeys()) {
       const read = kindOf(o.current.inputs[k]!).read(text(k));
       if (read) out[k] = read.value;
@@ -199,7 +201,7 @@ export function useRecordForm<R extends RecordInstance>(
     load: async () => {
       const before = fills.current;
       await o.current.load?.(handle.current!);
-      return fills.current !== before;
+      return o.current.isNew || fills.current !== before;
     },
     save: () => o.current.save(handle.current!),
   });
@@ -207,10 +209,13 @@ export function useRecordForm<R extends RecordInstance>(
   const form: RecordForm<R> = {
     ...frame,
     bind: (field) => ({ value: text(field), onChange: (t) => setText(field, t) }),
-    mark: (field) => ({
-      checked: get(field) === 1,
-      onChange: (checked) => set(field, (checked ? 1 : 0) as R[Key<R>]),
-    }),
+    mark: (field) => {
+      marks.current.add(field);
+      return {
+        checked: get(field) === 1,
+        onChange: (checked) => set(field, (checked ? 1 : 0) as R[Key<R>]),
+      };
+    },
     text,
     setText,
     get,

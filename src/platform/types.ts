@@ -23,7 +23,11 @@ export interface HttpResponse {
 }
 
 /** Why a request got no answer: no connection, the time limit passed, or the URL is unusable. */
-export type HttpFailureKind = 'connection' | 'timeout' | 'url';
+/**
+ * 'connection': no answer began (nothing known to have reached the server); 'dropped': the answer
+ * began and broke off, so the request did arrive; 'timeout': no whole answer within the limit.
+ */
+export type HttpFailureKind = 'connection' | 'dropped' | 'timeout' | 'url';
 
 export class HttpFailure extends Error {
   constructor(

@@ -28,6 +28,7 @@ export function createWebHttp(): Http {
       const url = requestUrl(req.url);
       const controller = new AbortController();
       let timedOut = false;
+      let answered = false;
       const timer =
         req.timeoutMs === undefined
           ? undefined
@@ -48,6 +49,7 @@ export function createWebHttp(): Http {
           // for a save, and a 307 would take the request to another host.
           redirect: 'manual',
         });
+        answered = true;
         const body = new Uint8Array(await res.arrayBuffer());
         const headers: Record<string, string> = {};
         res.headers.forEach((value, name) => {
@@ -57,10 +59,10 @@ export function createWebHttp(): Http {
         return { status, headers, body };
       } catch (e) {
         if (e instanceof HttpFailure) throw e;
-        throw new HttpFailure(
-          timedOut ? 'timeout' : 'connection',
-          timedOut ? `no answer within ${req.timeoutMs} ms` : `no answer: ${String(e)}`,
-        );
+        if (timedOut) throw new HttpFailure('timeout', `no answer within ${req.timeoutMs} ms`);
+        throw answered
+          ? new HttpFailure('dropped', `answer broke off: ${String(e)}`)
+          : new HttpFailure('connection', `no answer: ${String(e)}`);
       } finally {
         clearTimeout(timer);
       }
