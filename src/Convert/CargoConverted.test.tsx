@@ -3,9 +3,17 @@ import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadCatalogue } from '../Api/Api';
 import { JoinedReception, PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
-import { RECORD_NOT_LOADED } from '../common/FormScreen';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
-import { deferred, logInAs, replaceText, serveRoutes, settle, type Wire } from '../test/kit';
+import {
+  deferred,
+  logInAs,
+  replaceText,
+  serveRoutes,
+  settle,
+  type Wire,
+  seeNotice,
+  FORM_NOT_LOADED,
+} from '../test/kit';
 import { renderPushed, type ScreenRender } from '../test/render';
 import {
   CargoConverted,
@@ -13,7 +21,7 @@ import {
   PRINT_SENT,
   SAVE_FAILED,
   SAVED,
-  yieldTexts,
+  shareTexts,
 } from './CargoConverted';
 
 const PRODUCTS = ['برنج سفید', 'برنج سرلاشه', 'نیم دانه', 'خرده برنج', 'سبوس', 'جرم', 'پوسته'];
@@ -231,7 +239,7 @@ describe('a reception without a conversion', () => {
     await screen.findByText(SAVED);
     await settle();
     await confirm(user);
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.bodies).toHaveLength(1);
   });
 
@@ -239,7 +247,7 @@ describe('a reception without a conversion', () => {
     serve({ 'GET CargoConvertedTitles/List/': () => HttpResponse.json(titles(5)) });
     await open();
     const rows = screen.getAllByRole('group');
-    expect(rows.map((r) => r.textContent?.replace(/تعداد کیسه|وزن/g, ''))).toEqual([
+    expect(rows.map((r) => r.textContent?.replace(/تعداد کیسه|وزن|سهم: [0-9.]+%/g, ''))).toEqual([
       ...PRODUCTS.slice(0, 5),
       '',
       '',
@@ -250,12 +258,30 @@ describe('a reception without a conversion', () => {
   it.each([
     ['another status', refused],
     ['no connection', () => HttpResponse.error()],
-  ])('stays in new mode when the conversion check answers %s', async (_n, answer) => {
-    const wire = serve({ 'GET CargoConverted2/IsExist/:id': answer });
+    ['no product titles', null],
+  ])('inserts nothing while it does not know whether one is stored (%s)', async (n, answer) => {
+    // Answered as it failed until the retry: a second conversion must not go out meanwhile.
+    let failing = true;
+    const failingAnswer = answer ?? (() => HttpResponse.error());
+    const [path, normal] =
+      n === 'no product titles'
+        ? ['GET CargoConvertedTitles/List/', () => HttpResponse.json(titles(7))]
+        : ['GET CargoConverted2/IsExist/:id', () => HttpResponse.text('false')];
+    const wire = serve({ [path]: () => (failing ? failingAnswer() : normal()) });
     const { user } = await open();
+    expect(
+      screen.getByText('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.'),
+    ).toBeInTheDocument();
+    await confirm(user);
+    await seeNotice(FORM_NOT_LOADED);
+    expect(wire.log.filter((p) => p.startsWith('CargoConverted2/Insert'))).toEqual([]);
+
+    failing = false;
+    await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).not.toBeInTheDocument();
     await confirm(user);
     await screen.findByText(SAVED);
-    expect(wire.log).not.toContain('CargoConverted2/Single/20');
     expect(wire.log).toContain('CargoConverted2/Insert/');
   });
 
@@ -345,7 +371,7 @@ describe('a reception with a stored conversion', () => {
     const wire = serve({ ...converted, ...routes });
     const { user } = await open();
     await confirm(user);
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     await print(user);
     await settle();
     expect(wire.bodies).toEqual([]);
@@ -408,32 +434,40 @@ describe('notices', () => {
   });
 });
 
-describe('the yield line', () => {
-  it('follows the weights as they will be sent', async () => {
+describe('the shares under the rows', () => {
+  it('follow the weights as they will be sent, rounding an exact tie up', async () => {
     serve();
     const { user } = await open();
     expect(screen.getByText('جمع وزن: 0')).toBeInTheDocument();
-    expect(screen.getByText('بازده: 0.0%')).toBeInTheDocument();
+    expect(screen.getByText('سهم از وزن بار: 0.0%')).toBeInTheDocument();
     await user.type(weight('برنج سفید'), '600.34');
     await user.type(weight('سبوس'), '85.08');
+    // 685.5 of 1000 is 68.55 % exactly: half up gives 68.6, where floating point gave 68.5.
     expect(screen.getByText('جمع وزن: 685.5')).toBeInTheDocument();
-    expect(screen.getByText('بازده: 68.5%')).toBeInTheDocument();
+    expect(screen.getByText('سهم از وزن بار: 68.6%')).toBeInTheDocument();
+    const row = (name: string) => screen.getByRole('group', { name });
+    expect(within(row('برنج سفید')).getByText('سهم: 60.1%')).toBeInTheDocument();
+    expect(within(row('سبوس')).getByText('سهم: 8.5%')).toBeInTheDocument();
   });
 
   it.each([
-    [['1', '2.5', ''], 1000, 'جمع وزن: 3.5', 'بازده: 0.4%'],
-    [['333'], 1000, 'جمع وزن: 333', 'بازده: 33.3%'],
-    [['1200'], 1000, 'جمع وزن: 1200', 'بازده: 120.0%'],
-    [['5'], 0, 'جمع وزن: 5', null],
-    [['5'], null, 'جمع وزن: 5', null],
-  ])('%j of %s: %s, %s', (weights, of, total, share) => {
-    expect(yieldTexts(weights, of)).toEqual({ total, share });
+    [['1', '2.5', ''], 1000, 'جمع وزن: 3.5', 'سهم از وزن بار: 0.4%', ['0.1%', '0.3%', '0.0%']],
+    [['333'], 1000, 'جمع وزن: 333', 'سهم از وزن بار: 33.3%', ['33.3%']],
+    [['1200'], 1000, 'جمع وزن: 1200', 'سهم از وزن بار: 120.0%', ['120.0%']],
+    // Ties a binary fraction rounds the wrong way: 68.55 and 68.65 both go up.
+    [['685.5'], 1000, 'جمع وزن: 685.5', 'سهم از وزن بار: 68.6%', ['68.6%']],
+    [['686.5'], 1000, 'جمع وزن: 686.5', 'سهم از وزن بار: 68.7%', ['68.7%']],
+    [['1.5'], 1500.25, 'جمع وزن: 1.5', 'سهم از وزن بار: 0.1%', ['0.1%']],
+    [['5'], 0, 'جمع وزن: 5', null, [null]],
+    [['5'], null, 'جمع وزن: 5', null, [null]],
+  ])('%j of %s: %s, %s', (weights, of, total, share, rows) => {
+    expect(shareTexts(weights, of)).toEqual({ total, share, rows });
   });
 
   it('shows the total only for a reception without weight', async () => {
     serve();
     await open(reception({ Weight: 0 }));
     expect(screen.getByText('جمع وزن: 0')).toBeInTheDocument();
-    expect(screen.queryByText(/بازده/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/سهم/)).not.toBeInTheDocument();
   });
 });

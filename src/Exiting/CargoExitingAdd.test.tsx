@@ -2,8 +2,15 @@ import { act, screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception, PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
-import { RECORD_NOT_LOADED } from '../common/FormScreen';
-import { deferred, logInAs, replaceText, serveRoutes, type Wire } from '../test/kit';
+import {
+  deferred,
+  logInAs,
+  replaceText,
+  serveRoutes,
+  type Wire,
+  seeNotice,
+  FORM_NOT_LOADED,
+} from '../test/kit';
 import { expectNotice, useNoticeClock } from '../test/clock';
 import { renderPushed, type ScreenRender } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
@@ -202,7 +209,18 @@ describe('a new exit', () => {
     expect(screen.getByLabelText('توضیحات')).toHaveValue('');
     await expectNotice(INSERTED, 'success', 5000);
 
+    // A further exit from the same opening says first what it takes out; "خیر" sends nothing.
     await user.click(save());
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'خروج دوباره' });
+    expect(dialog).toHaveTextContent('از این بار خروج دیگری ثبت شود؟ این خروج می برد:');
+    expect(dialog).toHaveTextContent('محصول 7: 0 کیسه، وزن 3');
+    await user.click(within(dialog).getByRole('button', { name: 'خیر' }));
+    await settle();
+    expect(wire.bodies).toHaveLength(1);
+    await user.click(save());
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'بله' }));
     await settle();
     expect(JSON.parse(wire.bodies[1])).toMatchObject({ UniqueGUID: 'key-2', WeightProd7: 3 });
   });
@@ -227,7 +245,7 @@ describe('a new exit', () => {
     const refused = serve({ 'GET Exiting/Single/:id': status(404) });
     await openNew();
     await user.click(screen.getAllByRole('button', { name: 'ذخیره' }).at(-1)!);
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(refused.log).not.toContain('Exiting/Insert/');
   });
 
@@ -242,19 +260,25 @@ describe('a new exit', () => {
     await screen.findByText(INSERTED);
     await settle();
     await user.click(save());
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.log.filter((p) => p === 'Exiting/Insert/')).toHaveLength(1);
   });
 
   it.each([
-    ['the server refuses it', status(409)],
-    ['no answer comes', () => HttpResponse.error()],
-  ])('says the save failed when %s, and keeps what was typed', async (_n, answer) => {
+    // 409 says what was refused: never worded as a connection fault.
+    [
+      'the server refuses it as more than remains',
+      status(409),
+      'سرور این خروج را نپذیرفت: مقدار خروج بیش از موجودی انبار است',
+    ],
+    ['the server refuses it otherwise', status(500), SAVE_FAILED],
+    ['it cannot be sent', () => HttpResponse.error(), SAVE_FAILED],
+  ])('says so when %s, and keeps what was typed', async (_n, answer, text) => {
     const wire = serve({ 'POST Exiting/Insert/': answer });
     const { user } = await openNew();
     await replaceText(user, bags(1), '15.34');
     await user.click(save());
-    expect(await screen.findByText(SAVE_FAILED)).toBeInTheDocument();
+    await seeNotice(text);
     expect(bags(1)).toHaveValue('15.5');
     expect(wire.log.filter((p) => p === 'Exiting/Single/31')).toHaveLength(1);
   });
@@ -315,7 +339,7 @@ describe('editing a stored exit', () => {
     const { user } = renderPushed(<CargoExitingAdd Cargo={reception()} ExitingID="77" IsEdit />);
     await settle();
     await user.click(save());
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.bodies).toEqual([]);
   });
 });

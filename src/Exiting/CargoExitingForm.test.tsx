@@ -38,7 +38,12 @@ function serve(routes: Record<string, HttpResponseResolver> = {}): Wire {
     'GET CargoConverted2/Single/:id': status(404),
     'GET Accounts/GetDiffrence/:person': json('خوب'),
     'GET CargoConverted2/IsExist/:id': () => HttpResponse.text('true'),
-    'GET Exiting/Single/:id': json({ ...nothingLeft, BagProd1: 40 }),
+    'GET Exiting/Single/:id': json({
+      ReceptionID: 32,
+      CargoConverted2ID: 9,
+      ...nothingLeft,
+      BagProd1: 40,
+    }),
     ...routes,
   });
 }

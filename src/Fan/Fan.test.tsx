@@ -3,8 +3,16 @@ import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
 import { CargoFanStack } from '../Classes/Fan';
-import { RECORD_NOT_LOADED } from '../common/FormScreen';
-import { deferred, logInAs, replaceText, serveRoutes, settle, type Wire } from '../test/kit';
+import {
+  deferred,
+  logInAs,
+  replaceText,
+  serveRoutes,
+  settle,
+  type Wire,
+  seeNotice,
+  FORM_NOT_LOADED,
+} from '../test/kit';
 import { renderPushed } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
 import type { JsonObject } from '../Utility/Json';
@@ -137,7 +145,8 @@ describe('a new entry', () => {
     expect(input('وزن')).toHaveValue('4000');
     max.resolve();
     await vi.waitFor(() => expect(input('تعداد کیسه')).toHaveValue('30'));
-    expect(input('وزن')).toHaveValue('1500.5');
+    // 1500.25 remains: proposed as the half below it, never as more than remains.
+    expect(input('وزن')).toHaveValue('1500');
     expect(choice('شماره ردیف')).toHaveTextContent('1');
     expect(choice('شماره فر')).toHaveTextContent('1');
     expect(wire.log).toEqual(['Fan/LastManID/', 'Camlet/Single/7', 'Fan/Max/']);
@@ -162,7 +171,7 @@ describe('a new entry', () => {
       '{"CargoFanStackID":0,"CargoReceptionManID":null,"CargoFanStackManID":16,' +
         '"CargoReceptionID":7,"ReceptionDate":null,"PersonManID":null,"PersonName":null,' +
         `"TelNum":null,"CargoTitle":null,"EntryDate":"${JalaliDateText(new Date())}",` +
-        '"Bag":45,"Weight":1500.5,"DeviceNum":7,"DeviceRow":"3","IsOuted":0,"OutedDate":"",' +
+        '"Bag":45,"Weight":1500,"DeviceNum":7,"DeviceRow":"3","IsOuted":0,"OutedDate":"",' +
         '"Comments":"نیمه اول","Del":0,"UserID":42}',
     );
   });
@@ -283,7 +292,14 @@ describe('a new entry', () => {
     ['false', { check: json(false) }, CODE_TAKEN, 0],
     ['another status', { check: status(404) }, CODE_TAKEN, 0],
     ['no server', { check: () => HttpResponse.error() }, INSERT_FAILED, 0],
-    ['an insert refused', { insert: status(409) }, INSERT_FAILED, 1],
+    ['an insert refused', { insert: status(500) }, INSERT_FAILED, 1],
+    // 409 says what was refused: never worded as a connection fault.
+    [
+      'an insert refused as more than remains',
+      { insert: status(409) },
+      'سرور این ثبت را نپذیرفت: بیش از آنچه از این بار مانده است، یا کد ثبت فر مربوط به ثبت دیگری است',
+      1,
+    ],
   ])('stays open with its notice on %s', async (_name, answers, notice, inserts) => {
     const wire = serve(answers);
     const { user } = await openNew(wire);
@@ -408,7 +424,7 @@ describe('editing an entry', () => {
     const wire = serve(answers);
     const { user } = await openEdit(wire, listRow, last);
     await user.click(save());
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.log[wire.log.length - 1]).toBe(last);
   });
 

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Person } from '../Classes/Person';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
-import { RECORD_NOT_LOADED } from '../common/FormScreen';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed } from '../test/render';
+import { FORM_NOT_LOADED, seeNotice } from '../test/kit';
 import {
   AddNewPersonForm,
   CODE_TAKEN,
@@ -428,7 +428,7 @@ describe('editing a customer', () => {
     const { user } = await openEdit();
     await user.type(input('نام شخص'), 'تازه');
     await user.click(saveButton());
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(log).toEqual(['PersonsTitle/List/', 'Person/LastManID/', 'Person/Single/7']);
   });
 });

@@ -251,7 +251,14 @@ describe('the reception form from the list', () => {
     'GET PlaceTitle/List/': () => HttpResponse.json([]),
     'GET Camlet/LastManID/': () => HttpResponse.json(16),
     'GET Camlet/Single/:id': () =>
-      HttpResponse.json({ ...reception(3), Comments: '', Sunny: 0, Standing: 0 }),
+      HttpResponse.json({
+        ...reception(3),
+        CargoTitleID: 1,
+        CargoPlaceID: 2,
+        Comments: '',
+        Sunny: 0,
+        Standing: 0,
+      }),
     'GET Person/Single/:id': () => HttpResponse.json({ PersonID: 5, PersonName: 'حسن احمدی' }),
     'GET Camlet/EditManIDCheck/:code/:id': () => HttpResponse.json(true),
     'POST Camlet/Update/': ok,

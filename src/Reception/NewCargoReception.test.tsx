@@ -2,8 +2,16 @@ import { screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
-import { RECORD_NOT_LOADED } from '../common/FormScreen';
-import { deferred, logInAs, replaceText, serveRoutes, settle, type Wire } from '../test/kit';
+import {
+  deferred,
+  logInAs,
+  replaceText,
+  serveRoutes,
+  settle,
+  type Wire,
+  seeNotice,
+  FORM_NOT_LOADED,
+} from '../test/kit';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { renderPushed } from '../test/render';
 import {
@@ -173,12 +181,7 @@ describe('a new reception', () => {
       [7, 12.5, 0],
       ['7', '12.5', '0'],
     ],
-    [
-      'an empty code, a whole decimal, a small fraction',
-      ['', '12.0', '7.09'],
-      [0, 12, 7],
-      ['0', '12', '7'],
-    ],
+    ['a whole decimal, a small fraction', ['12', '12.0', '7.09'], [12, 12, 7], ['12', '12', '7']],
   ])('normalises %s before checking and sending', async (_n, [code, bag, weight], sent, shown) => {
     // A refused insert keeps the form open, so what it wrote back into the inputs shows.
     const wire = serve({ 'POST Camlet/Insert/': status(500) });
@@ -264,16 +267,80 @@ describe('a new reception', () => {
     ['0', () => HttpResponse.json(0)],
     ['another status', status(404)],
   ])(
-    'leaves the code empty when the proposal is %s, and then checks the code 0',
+    'leaves the code empty when the proposal is %s, and refuses a save without a code',
     async (_n, last) => {
       const wire = serve({ 'GET Camlet/LastManID/': last });
       const { user } = await openNew(wire);
       expect(input('کد بار')).toHaveValue('');
       await chooseCustomer(user, 'حسن احمدی');
       await user.click(saveButton());
-      await vi.waitFor(() => expect(wire.log).toContain('Camlet/ManIDCheck/0'));
+      await seeNotice('کد بار را وارد کنید');
+      expect(wire.log.some((p) => p.startsWith('Camlet/ManIDCheck'))).toBe(false);
     },
   );
+
+  it.each([
+    // An empty product or place list leaves nothing chosen: such a load would show "null".
+    [
+      'no product',
+      { 'GET ProductTitle/List/': () => HttpResponse.json([]) },
+      'نوع محصول (عنوان بار) را انتخاب کنید',
+    ],
+    ['no place', { 'GET PlaceTitle/List/': status(500) }, 'جایگاه بار را انتخاب کنید'],
+    ['the code 0', {}, 'کد بار را وارد کنید'],
+  ])('refuses a save with %s, sending nothing', async (n, routes, notice) => {
+    const wire = serve(routes);
+    const { user } = await openNew(wire, 'حسن احمدی');
+    if (n === 'the code 0') await replaceText(user, input('کد بار'), '0');
+    await user.click(saveButton());
+    await seeNotice(notice);
+    expect(wire.bodies).toEqual([]);
+    expect(wire.log.some((p) => p.startsWith('Camlet/ManIDCheck'))).toBe(false);
+  });
+
+  it('opens offline saying so, refuses to save, and loads whole on "تلاش دوباره"', async () => {
+    let offline = true;
+    const wire = serve({
+      'GET PlaceTitle/List/': () => (offline ? HttpResponse.error() : HttpResponse.json(places)),
+    });
+    const view = renderPushed(<NewCargoReception IsNew />);
+    await settle();
+    const line = 'اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.';
+    expect(screen.getByText(line)).toBeInTheDocument();
+    await chooseCustomer(view.user, 'حسن احمدی');
+    await view.user.click(saveButton());
+    await seeNotice(line);
+    expect(wire.log).toEqual(['ProductTitle/List/', 'PlaceTitle/List/', 'Person/List/']);
+
+    offline = false;
+    await view.user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).not.toBeInTheDocument();
+    expect(input('کد بار')).toHaveValue('16');
+    // The customer chosen meanwhile stays.
+    expect(input('نام شخص')).toHaveValue('حسن احمدی');
+    await view.user.click(saveButton());
+    await vi.waitFor(() => expect(wire.bodies).toHaveLength(1));
+  });
+
+  it.each([
+    [
+      'no answer',
+      () => HttpResponse.error(),
+      'پیشنهاد کد از سرور دریافت نشد، ارتباطات را بررسی کنید',
+    ],
+    ['0', () => HttpResponse.json(0), 'سرور کدی برای پیشنهاد ندارد، کد را خودتان وارد کنید'],
+  ])('says so when "پیشنهاد کد" gets %s, keeping the code typed', async (_n, answer, notice) => {
+    let first = true;
+    const wire = serve({
+      'GET Camlet/LastManID/': () => (first ? ((first = false), HttpResponse.json(16)) : answer()),
+    });
+    const { user } = await openNew(wire);
+    await replaceText(user, input('کد بار'), '5');
+    await user.click(screen.getByRole('button', { name: 'پیشنهاد کد' }));
+    await seeNotice(notice);
+    expect(input('کد بار')).toHaveValue('5');
+  });
 
   it('replaces a typed code with a fresh proposal from the numbers icon', async () => {
     const proposals = [16, 23];
@@ -426,7 +493,7 @@ describe('editing a reception', () => {
     const wire = serve({ 'GET Camlet/Single/:id': single });
     const { user } = await openEdit(wire);
     await user.click(saveButton());
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.log).toEqual([...LOADED_NEW, 'Camlet/Single/9']);
   });
 

@@ -1,8 +1,15 @@
 import { screen } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECORD_NOT_LOADED } from '../common/FormScreen';
-import { logInAs, replaceText, serveRoutes, settle, type Wire } from '../test/kit';
+import {
+  logInAs,
+  replaceText,
+  serveRoutes,
+  settle,
+  type Wire,
+  seeNotice,
+  FORM_NOT_LOADED,
+} from '../test/kit';
 import { renderPushed } from '../test/render';
 import {
   COST_UNREADABLE,
@@ -227,7 +234,7 @@ describe('an edited sub-reception', () => {
     const wire = serve({ 'GET SubReception/Single/:id': answer });
     const { user, result } = await open(false);
     await user.click(save());
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.bodies).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(await result).toBe(false);

@@ -94,8 +94,9 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
     load: async (f) => {
       if (IsNew) {
         // Only the parent's load code is taken; without it the record still goes out.
-        const parent = await f.step(Api.Camlet.Single(ID));
-        if (parent.kind === 'ok') f.set('CargoSubReceptionManID', parent.value.CargoReceptionManID);
+        const parent = await Api.Camlet.Single(ID);
+        if (f.alive() && parent.kind === 'ok')
+          f.set('CargoSubReceptionManID', parent.value.CargoReceptionManID);
         return;
       }
       f.fill(await f.need(Api.SubReception.Single(ID)));

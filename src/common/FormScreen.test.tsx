@@ -2,11 +2,20 @@ import { act, screen } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import PinIcon from '@mui/icons-material/Pin';
-import { deferred, logInAs, replaceText, serveRoutes, settle, type Wire } from '../test/kit';
+import {
+  deferred,
+  logInAs,
+  replaceText,
+  serveRoutes,
+  settle,
+  type Wire,
+  seeNotice,
+  FORM_NOT_LOADED,
+} from '../test/kit';
 import { renderPushed } from '../test/render';
 import { Crate, CrateApi } from '../test/sample';
 import { useCodedForm } from './CodedForm';
-import { FormView, RECORD_NOT_LOADED } from './FormScreen';
+import { FormView } from './FormScreen';
 import { DigitsInput, QuantityInput, TextInput } from './inputs';
 import { MarkInput } from './MarkInput';
 import { halfText, plainText, useRecordForm, wholeText } from './RecordForm';
@@ -228,7 +237,7 @@ describe('an edited record', () => {
     const { user } = await open(7);
     await user.type(input('عنوان'), 'تازه');
     await user.click(saveButton());
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.bodies).toEqual([]);
   });
 
@@ -316,7 +325,7 @@ describe('a form that loads again after a save', () => {
     await user.click(saveButton());
     await settle();
     await user.click(screen.getByRole('button', { name: 'بررسی' }));
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    await seeNotice(FORM_NOT_LOADED);
     expect(wire.log).toEqual(['Crate/Single/7', 'Crate/Update/', 'Crate/Single/7']);
   });
 });

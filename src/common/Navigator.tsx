@@ -136,9 +136,7 @@ function useScreen(): ScreenContextValue {
  * Told the screens on the stack, bottom first, whenever they change: the notices use it to keep
  * each notice on the screen it belongs to.
  */
-export const ScreensChangedContext = createContext<((ids: readonly number[]) => void) | null>(
-  null,
-);
+export const ScreensChangedContext = createContext<((ids: readonly number[]) => void) | null>(null);
 
 export function ScreenStack({
   root,

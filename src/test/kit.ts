@@ -9,7 +9,8 @@
 //   });
 //   ... wire.log          // ['Person/List/', 'Person/Single/7', 'Person/Insert/'], decoded
 //   ... wire.bodies       // the POST bodies, as sent
-import { act } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import { http, type HttpResponseResolver } from 'msw';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
@@ -78,3 +79,13 @@ export function serveRoutes(routes: Routes): Wire {
   );
   return wire;
 }
+
+/** Waits until the notice bar shows `text`. */
+export async function seeNotice(text: string): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(text),
+  );
+}
+
+/** The text a form shows, and its save's notice, when its load did not end well. */
+export const FORM_NOT_LOADED = 'اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.';
