@@ -367,6 +367,18 @@ describe('a reception with a stored conversion', () => {
       'its stack cannot be fetched',
       { 'GET CargoConvertedStackTitles/Single/:id': () => HttpResponse.error() },
     ],
+    // A record that does not name its conversion and reception is no stored conversion.
+    [
+      'the conversion comes as {}',
+      { 'GET CargoConverted2/Single/:id': () => HttpResponse.json({}) },
+    ],
+    [
+      'the conversion comes with null identifiers',
+      {
+        'GET CargoConverted2/Single/:id': () =>
+          HttpResponse.json({ CargoConvertedID: null, CargoReceptionID: null, WeightProd1: 0 }),
+      },
+    ],
   ])('sends no blank update or print when %s', async (_n, routes) => {
     const wire = serve({ ...converted, ...routes });
     const { user } = await open();

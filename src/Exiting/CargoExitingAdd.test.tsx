@@ -241,12 +241,44 @@ describe('a new exit', () => {
     await settle();
     expect(wire.log.slice(4, 6)).toEqual(['Exiting/Single/31', 'Exiting/Insert/']);
     expect(JSON.parse(wire.bodies[0])).toMatchObject({ UniqueGUID: 'key-7', BagProd3: 5 });
+  });
 
-    const refused = serve({ 'GET Exiting/Single/:id': status(404) });
+  it.each([
+    ['another status', status(404)],
+    ['{}', json({})],
+    [
+      'null reception and conversion',
+      json({ ...remainder({ BagProd1: 40 }, 'key-9'), ReceptionID: null, CargoConverted2ID: null }),
+    ],
+  ])(
+    'refuses to save, sending nothing, when the stock remainder comes as %s',
+    async (_n, answer) => {
+      const wire = serve({ 'GET Exiting/Single/:id': answer });
+      const { user } = await openNew();
+      expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeInTheDocument();
+      await user.click(save());
+      await seeNotice(FORM_NOT_LOADED);
+      expect(wire.bodies).toEqual([]);
+    },
+  );
+
+  it('proposes a remainder as the half below it, and says when nothing is left to take', async () => {
+    const wire = serve({
+      'GET Exiting/Single/:id': json(remainder({ WeightProd1: 1500.25, WeightProd2: 0.05 }, 'k')),
+    });
+    const { user } = await openNew();
+    expect(weight(1)).toHaveValue('1500');
+    expect(weight(2)).toHaveValue('0');
+    await replaceText(user, weight(1), '0');
+    await user.click(save());
+    await seeNotice('مقداری برای خروج وارد نشده است');
+    expect(wire.bodies).toEqual([]);
+
+    const empty = serve({ 'GET Exiting/Single/:id': json(remainder({ WeightProd3: 0.05 }, 'k')) });
     await openNew();
     await user.click(screen.getAllByRole('button', { name: 'ذخیره' }).at(-1)!);
-    await seeNotice(FORM_NOT_LOADED);
-    expect(refused.log).not.toContain('Exiting/Insert/');
+    await seeNotice('چیزی برای خروج باقی نمانده است');
+    expect(empty.bodies).toEqual([]);
   });
 
   it('refuses a further save when the fresh stock remainder did not come', async () => {
@@ -334,13 +366,27 @@ describe('editing a stored exit', () => {
     await expectNotice(UPDATED, 'success', 5000);
   });
 
-  it('refuses to save when the stored exit did not come', async () => {
-    const wire = serve({ 'GET Exiting/SingleForEdit/:id': status(500) });
+  it.each([
+    ['did not come', status(500)],
+    ['comes as {}', json({})],
+    ['comes with a null identifier', json({ ...stored, CargoRiceStackExitingID2: null })],
+  ])('refuses to save when the stored exit %s', async (_n, answer) => {
+    const wire = serve({ 'GET Exiting/SingleForEdit/:id': answer });
     const { user } = renderPushed(<CargoExitingAdd Cargo={reception()} ExitingID="77" IsEdit />);
     await settle();
     await user.click(save());
     await seeNotice(FORM_NOT_LOADED);
     expect(wire.bodies).toEqual([]);
+  });
+
+  it('keeps an absent date absent unless one is picked', async () => {
+    const wire = serve({ 'GET Exiting/SingleForEdit/:id': json({ ...stored, ExitingDate: null }) });
+    const { user } = renderPushed(<CargoExitingAdd Cargo={reception()} ExitingID="77" IsEdit />);
+    await settle();
+    expect(screen.getByLabelText('تاریخ')).toHaveValue('');
+    await user.click(save());
+    await settle();
+    expect(JSON.parse(wire.bodies[0])).toMatchObject({ ExitingDate: null, AcceptedDate: null });
   });
 });
 

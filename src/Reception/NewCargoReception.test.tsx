@@ -417,6 +417,16 @@ describe('the print mark', () => {
 });
 
 describe('editing a reception', () => {
+  it('sends unticked marks as 0 when the stored record had none', async () => {
+    const { Sunny: _s, Standing: _t, ...unmarked } = stored;
+    const wire = serve({ 'GET Camlet/Single/:id': () => HttpResponse.json(unmarked) });
+    const { user } = await openEdit(wire);
+    expect(screen.getByLabelText('آفتابی')).not.toBeChecked();
+    await user.click(saveButton());
+    await vi.waitFor(() => expect(wire.bodies).toHaveLength(1));
+    expect(JSON.parse(wire.bodies[0])).toMatchObject({ Sunny: 0, Standing: 0 });
+  });
+
   it('fills the form from the stored reception and sends back what the form does not enter', async () => {
     const wire = serve();
     const { user, result } = await openEdit(wire);

@@ -88,6 +88,12 @@ describe('the exit check', () => {
       notice: NOTHING_LEFT,
     },
     { name: 'one weight left', left: remainder({ WeightProd7: 0.5 }), opens: true },
+    // Less than the smallest half cannot be taken out: nothing is left for an exit.
+    {
+      name: 'less than a half left',
+      left: remainder({ WeightProd7: 0.05, BagProd1: 0.45 }),
+      notice: NOTHING_LEFT,
+    },
     { name: 'one quantity absent', left: remainder({ BagProd3: null }), opens: true },
     { name: 'Exiting/Single another status', left: status(404), opens: true },
     { name: 'Exiting/Single no server', left: () => HttpResponse.error(), notice: CHECK_FAILED },

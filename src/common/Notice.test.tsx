@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
+import { useNavigator } from './Navigator';
 import { useNotice, type NoticeKind, type NoticeMode, type NoticeTime } from './Notice';
 
 interface Shot {
@@ -98,5 +99,50 @@ describe('notices', () => {
     await user.click(screen.getByRole('button', { name: 'show' }));
     expect(screen.getByText('متن')).toHaveStyle({ color: colour, fontWeight: '700' });
     expect(notice()).toHaveStyle({ backgroundColor: 'rgb(214, 214, 214)' });
+  });
+});
+
+describe('a notice belongs to its screen', () => {
+  /** A screen that raises notices, opens a screen over itself and closes. */
+  function Screen({ depth }: { depth: number }) {
+    const notify = useNotice();
+    const nav = useNavigator();
+    return (
+      <>
+        <p>{`screen ${depth}`}</p>
+        <button onClick={() => notify(`notice ${depth}`, 'failure')}>notice</button>
+        <button onClick={() => notify(`outcome ${depth}`, 'success', 'five', 'outcome')}>
+          outcome
+        </button>
+        <button onClick={() => void nav.push(<Screen depth={depth + 1} />)}>open</button>
+        <button onClick={() => nav.pop()}>close</button>
+      </>
+    );
+  }
+  const tap = (user: ReturnType<typeof renderScreen>['user'], name: string) =>
+    user.click(screen.getByRole('button', { name }));
+
+  it('goes when a screen opens over it, or when its screen closes', async () => {
+    const { user } = renderScreen(<Screen depth={0} />);
+    await tap(user, 'notice');
+    await tap(user, 'open');
+    expect(screen.getByText('screen 1')).toBeVisible();
+    expect(notice()).toBeNull();
+    await tap(user, 'notice');
+    expect(notice()).toHaveTextContent('notice 1');
+    await tap(user, 'close');
+    expect(notice()).toBeNull();
+  });
+
+  it("is handed to the screen below when it is a save's outcome and its screen closes", async () => {
+    const { user } = renderScreen(<Screen depth={0} />);
+    await tap(user, 'open');
+    await tap(user, 'outcome');
+    await tap(user, 'close');
+    expect(screen.getByText('screen 0')).toBeVisible();
+    expect(notice()).toHaveTextContent('outcome 1');
+    // Handed on, it now belongs to the screen below: a screen opened over that one covers it.
+    await tap(user, 'open');
+    expect(notice()).toBeNull();
   });
 });
