@@ -59,7 +59,7 @@ test('a clerk records what a load yielded, confirms a change as an update, print
   await row(page, 'سبوس').getByLabel('تعداد کیسه').fill('10.3');
   await row(page, 'سبوس').getByLabel('وزن').fill('420.04');
   await expect(page.getByText('جمع وزن: 1920')).toBeVisible();
-  await expect(page.getByText('بازده: 96.0%')).toBeVisible();
+  await expect(page.getByText('سهم از وزن بار: 96.0%')).toBeVisible();
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeVisible();
   await expect(row(page, 'سبوس').getByLabel('تعداد کیسه')).toHaveValue('10.5');

@@ -64,6 +64,10 @@ test('a load converted into two products leaves the warehouse in two exits', asy
   await expectProduct(page, 'سبوس', '10', '250');
   await expect(page.getByLabel('خروج توسط')).toHaveValue('باربری آزمون');
   await page.getByRole('button', { name: 'ذخیره' }).click();
+  // A further exit from the same opening says first what it takes out.
+  const further = page.getByRole('dialog', { name: 'خروج دوباره' });
+  await expect(further).toContainText('برنج سفید:');
+  await further.getByRole('button', { name: 'بله' }).click();
   await expect(page.getByText('خروج بار از انبار با موفقیت ثبت شد!')).toBeVisible();
   await expectProduct(page, 'برنج سفید', '0', '0');
   await expectProduct(page, 'سبوس', '0', '0');

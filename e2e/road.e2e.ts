@@ -198,6 +198,10 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await expectProduct(page, 'سبوس', '20', '400');
   await photograph(page, 'exit-remainder');
   await page.getByRole('button', { name: 'ذخیره' }).click();
+  // A further exit from the same opening says first what it takes out.
+  const further = page.getByRole('dialog', { name: 'خروج دوباره' });
+  await expect(further).toContainText('برنج سفید:');
+  await further.getByRole('button', { name: 'بله' }).click();
   await expect(page.getByText('خروج بار از انبار با موفقیت ثبت شد!')).toBeVisible();
   await expectProduct(page, 'برنج سفید', '0', '0');
   await expectProduct(page, 'سبوس', '0', '0');

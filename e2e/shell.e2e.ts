@@ -64,5 +64,6 @@ test('a notice on the login screen leaves "تنظیمات سرور" above it, ta
     .toBe(true);
   await settings.click({ timeout: 2000 });
   await expect(page.getByRole('textbox', { name: 'آدرس IP سرور' })).toBeVisible();
-  await expect(notice).toBeVisible();
+  // The login's notice stays with the login screen.
+  await expect(notice).toBeHidden();
 });
