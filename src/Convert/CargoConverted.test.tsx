@@ -15,14 +15,8 @@ import {
   FORM_NOT_LOADED,
 } from '../test/kit';
 import { renderPushed, type ScreenRender } from '../test/render';
-import {
-  CargoConverted,
-  PRINT_FAILED,
-  PRINT_SENT,
-  SAVE_FAILED,
-  SAVED,
-  shareTexts,
-} from './CargoConverted';
+import { shareTexts } from './shares';
+import { CargoConverted, PRINT_FAILED, PRINT_SENT, SAVE_FAILED, SAVED } from './CargoConverted';
 
 const PRODUCTS = ['برنج سفید', 'برنج سرلاشه', 'نیم دانه', 'خرده برنج', 'سبوس', 'جرم', 'پوسته'];
 const titles = (n: number) =>

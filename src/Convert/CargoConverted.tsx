@@ -3,9 +3,7 @@
 // A reception has at most one conversion: the form opens the stored one when there is one, and
 // after recording a new one it loads it back, so a further confirm updates it.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
 import PrintIcon from '@mui/icons-material/Print';
@@ -20,17 +18,17 @@ import {
 } from '../Classes/Cargo';
 import { Globals } from '../Globals';
 import { FormView } from '../common/FormScreen';
+import { DATE_WIDTH, InputRow } from '../common/InputRow';
 import { ChoiceInput, DateInput, TextInput } from '../common/inputs';
 import { useNotice } from '../common/Notice';
 import { plainText, useRecordForm, type RecordForm } from '../common/RecordForm';
 import { inputText } from '../common/texts';
 import { fontFamily } from '../common/theme';
 import { JalaliDateText } from '../Utility/Dates';
-import { PersianNumber } from '../Utility/PersianNumber';
 import { loadProductLists } from './productLists';
 import { ProductRows, productInputs } from './ProductRows';
 import { ReceptionCard } from './ReceptionCard';
-import { shareText } from './shares';
+import { shareTexts, SharesLine } from './shares';
 
 export const SAVED = 'اطلاعات تولید محصول با موفقیت ثبت شد!';
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
@@ -40,24 +38,10 @@ export const PRINT_FAILED = 'متاسفانه چاپ موفق نبود، ارت�
 const NO_ANSWER =
   'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. فرم دوباره بارگذاری شد، پیش از ثبت دوباره آن را ببینید';
 
-/**
- * The total of the seven weights as they will be sent and its share of the load's weight, and
- * each row's own share (none without a usable load weight).
- */
-export function shareTexts(weights: readonly string[], receptionWeight: number | null) {
-  const each = weights.map((w) => PersianNumber.ToDecimalOnePointString(w));
-  const total = each.reduce((sum, w) => sum + w, 0);
-  if (!Number.isFinite(total)) return null;
-  const share = shareText(total, receptionWeight);
-  return {
-    total: `جمع وزن: ${total}`,
-    share: share === null ? null : `سهم از وزن بار: ${share}%`,
-    rows: each.map((w) => {
-      const s = shareText(w, receptionWeight);
-      return s === null ? null : `${s}%`;
-    }),
-  };
-}
+const STACK = {
+  id: (s: CargoConvertedStackTitles) => s.CargoConvertedStackTitlesID,
+  text: (s: CargoConvertedStackTitles) => inputText(s.Title),
+};
 
 const INPUTS = { ConvertedDate: plainText, ...productInputs(), Comments: plainText };
 
@@ -86,22 +70,17 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
   const [user] = useState(() => Globals.LoggedUser);
   const [titles, setTitles] = useState<readonly CargoConvertedTitles[]>([]);
   const [stacks, setStacks] = useState<readonly CargoConvertedStackTitles[]>([]);
-  // The stored conversion's stack with the title fetched for it.
-  const [storedStack, setStoredStack] = useState<CargoConvertedStackTitles | null>(null);
+  // The title fetched for the stored conversion's stack.
+  const [storedTitle, setStoredTitle] = useState<string | null>(null);
   // Edit mode once the server said a conversion is stored (or after one was recorded here);
   // never back to new.
   const editing = useRef(false);
-  const [isNew, setIsNew] = useState(true);
-  const toEditMode = () => {
-    editing.current = true;
-    setIsNew(false);
-  };
   // Set once a save went out: a load after it keeps what the screen shows.
   const sent = useRef(false);
 
   const form = useRecordForm({
     record: CargoConverted2,
-    isNew,
+    isNew: () => !editing.current,
     returnsSaved: false,
     inputs: INPUTS,
     defaults: {
@@ -124,7 +103,7 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
       });
       // Not knowing whether a conversion is stored, the form could only insert a second one.
       if (!(await f.need(Api.CargoConverted2.IsExist(Cargo.CargoReceptionID)))) return;
-      toEditMode();
+      editing.current = true;
 
       const stored = await f.need(
         Api.CargoConverted2.Single(Cargo.CargoReceptionID),
@@ -139,28 +118,27 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
       f.fill(stored);
       if (shown) shown();
       else if (stored.ConvertedDate === null) f.setText('ConvertedDate', date);
-      const chosen = new CargoConvertedStackTitles();
-      chosen.CargoConvertedStackTitlesID = stored.CargoConvertedStackTitlesID;
-      chosen.Title = stack.kind === 'ok' ? stack.value.Title : null;
-      setStoredStack(chosen);
+      setStoredTitle(stack.kind === 'ok' ? stack.value.Title : null);
     },
-    save: async (f) => {
-      if (!f.normalise()) return;
-      const inserting = !editing.current;
-      const record = f.build();
-      const api = Api.CargoConverted2;
-      const outcome = await f.write(inserting ? api.Insert(record) : api.Update(record), {
-        done: SAVED,
-        failed: SAVE_FAILED,
+    send: {
+      insert: Api.CargoConverted2.Insert,
+      update: Api.CargoConverted2.Update,
+      texts: {
+        inserted: SAVED,
+        insertFailed: SAVE_FAILED,
+        updated: SAVED,
+        updateFailed: SAVE_FAILED,
         refused: REFUSED,
-        noAnswer: inserting ? NO_ANSWER : undefined,
-      });
-      if (!inserting || (outcome !== 'ok' && outcome !== 'unknown')) return;
-      sent.current = true;
+        noAnswer: NO_ANSWER,
+      },
       // The reception has its conversion now, or may have: the next confirm updates it once
       // loaded back, and inserts again only if the server says none is stored.
-      if (outcome === 'ok') toEditMode();
-      void f.reload();
+      inserted: (f, outcome) => {
+        sent.current = true;
+        if (outcome === 'ok') editing.current = true;
+        void f.reload();
+      },
+      updated: () => {},
     },
   });
 
@@ -172,14 +150,16 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     else notify(PRINT_FAILED, 'failure');
   };
 
-  const chosenId = form.get('CargoConvertedStackTitlesID');
-  // A stored stack the server no longer lists still shows, under the title fetched for it.
-  const choices =
-    storedStack !== null &&
-    storedStack.CargoConvertedStackTitlesID !== null &&
-    !stacks.some((s) => s.CargoConvertedStackTitlesID === storedStack.CargoConvertedStackTitlesID)
-      ? [...stacks, storedStack]
-      : stacks;
+  // A stored stack the server no longer lists still shows, last, under the title fetched for it.
+  const stack = form.choose('CargoConvertedStackTitlesID', stacks, {
+    ...STACK,
+    keepStored: (id) =>
+      Object.assign(new CargoConvertedStackTitles(), {
+        CargoConvertedStackTitlesID: id,
+        Title: storedTitle,
+      }),
+    keptLast: true,
+  });
   const shares = shareTexts(
     PRODUCT_NUMBERS.map((k) => form.text(weightKey(k))),
     Cargo.Weight,
@@ -188,39 +168,12 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
   return (
     <FormView form={form} title="ثبت خروجی بار (تولید محصول)">
       <ReceptionCard Cargo={Cargo} />
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <DateInput label="تاریخ" {...form.bind('ConvertedDate')} icon={<CalendarMonthIcon />} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ChoiceInput
-            label="انبار برنج"
-            options={choices}
-            value={choices.find((s) => s.CargoConvertedStackTitlesID === chosenId) ?? null}
-            onChange={(s) => form.set('CargoConvertedStackTitlesID', s.CargoConvertedStackTitlesID)}
-            optionLabel={(s) => inputText(s.Title)}
-            optionKey={(s) => s.CargoConvertedStackTitlesID ?? -1}
-          />
-        </Box>
-      </Box>
+      <InputRow minEach={DATE_WIDTH}>
+        <DateInput label="تاریخ" {...form.bind('ConvertedDate')} icon={<CalendarMonthIcon />} />
+        <ChoiceInput label="انبار برنج" {...stack} />
+      </InputRow>
       <ProductRows titles={titles} bind={form.bind} shares={shares?.rows} />
-      {shares && (
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'space-between',
-            columnGap: 1,
-            fontFamily,
-            px: 0.5,
-          }}
-        >
-          <Typography sx={{ fontFamily, fontWeight: 700 }}>{shares.total}</Typography>
-          {shares.share && (
-            <Typography sx={{ fontFamily, fontWeight: 700 }}>{shares.share}</Typography>
-          )}
-        </Box>
-      )}
+      {shares && <SharesLine shares={shares} />}
       <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
       <Button
         variant="contained"

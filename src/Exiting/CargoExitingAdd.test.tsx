@@ -14,18 +14,8 @@ import {
 import { expectNotice, useNoticeClock } from '../test/clock';
 import { renderPushed, type ScreenRender } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
-import {
-  CargoExitingAdd,
-  DEBT_UNKNOWN,
-  DEBT_UNKNOWN_COLOUR,
-  IN_DEBT,
-  IN_DEBT_COLOUR,
-  INSERTED,
-  NOT_IN_DEBT,
-  NOT_IN_DEBT_COLOUR,
-  SAVE_FAILED,
-  UPDATED,
-} from './CargoExitingAdd';
+import { CargoExitingAdd } from './CargoExitingAdd';
+import { DEBT_UNKNOWN_COLOUR, IN_DEBT_COLOUR, NOT_IN_DEBT_COLOUR } from './DebtLabel';
 
 const reception = () =>
   JoinedReception.fromJson({
@@ -158,7 +148,7 @@ describe('a new exit', () => {
       'نام شخص: حسن احمدی',
       'عنوان محصول: هاشمی',
       'وزن: 3000.5',
-      NOT_IN_DEBT,
+      'این شخص بدهی ندارد',
     ]);
     expect(screen.getByLabelText('تاریخ')).toHaveValue(JalaliDateText(new Date()));
     expect(screen.getByLabelText('خروج توسط')).toHaveValue('حسن احمدی');
@@ -207,7 +197,7 @@ describe('a new exit', () => {
     expect(screen.getByLabelText('تاریخ')).toHaveValue(today);
     expect(screen.getByLabelText('خروج توسط')).toHaveValue('رضا');
     expect(screen.getByLabelText('توضیحات')).toHaveValue('');
-    await expectNotice(INSERTED, 'success', 5000);
+    await expectNotice('خروج بار از انبار با موفقیت ثبت شد!', 'success', 5000);
 
     // A further exit from the same opening says first what it takes out; "خیر" sends nothing.
     await user.click(save());
@@ -289,7 +279,7 @@ describe('a new exit', () => {
     });
     const { user } = await openNew();
     await user.click(save());
-    await screen.findByText(INSERTED);
+    await screen.findByText('خروج بار از انبار با موفقیت ثبت شد!');
     await settle();
     await user.click(save());
     await seeNotice(FORM_NOT_LOADED);
@@ -303,8 +293,16 @@ describe('a new exit', () => {
       status(409),
       'سرور این خروج را نپذیرفت: مقدار خروج بیش از موجودی انبار است',
     ],
-    ['the server refuses it otherwise', status(500), SAVE_FAILED],
-    ['it cannot be sent', () => HttpResponse.error(), SAVE_FAILED],
+    [
+      'the server refuses it otherwise',
+      status(500),
+      'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید',
+    ],
+    [
+      'it cannot be sent',
+      () => HttpResponse.error(),
+      'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید',
+    ],
   ])('says so when %s, and keeps what was typed', async (_n, answer, text) => {
     const wire = serve({ 'POST Exiting/Insert/': answer });
     const { user } = await openNew();
@@ -363,7 +361,7 @@ describe('editing a stored exit', () => {
     });
     expect(wire.log[0]).toBe('Exiting/Update/');
     expect(wire.log.at(-1)).toBe('Exiting/SingleForEdit/77');
-    await expectNotice(UPDATED, 'success', 5000);
+    await expectNotice('خروج بار از انبار با موفقیت ویرایش شد!', 'success', 5000);
   });
 
   it.each([
@@ -392,18 +390,24 @@ describe('editing a stored exit', () => {
 
 describe('the card', () => {
   it.each([
-    { name: '"بد"', answer: json('بد'), shown: IN_DEBT, colour: IN_DEBT_COLOUR, loaded: true },
+    {
+      name: '"بد"',
+      answer: json('بد'),
+      shown: 'این شخص بدهی دارد',
+      colour: IN_DEBT_COLOUR,
+      loaded: true,
+    },
     {
       name: 'another text',
       answer: json('بدهکار'),
-      shown: NOT_IN_DEBT,
+      shown: 'این شخص بدهی ندارد',
       colour: NOT_IN_DEBT_COLOUR,
       loaded: true,
     },
     {
       name: 'empty',
       answer: json(''),
-      shown: NOT_IN_DEBT,
+      shown: 'این شخص بدهی ندارد',
       colour: NOT_IN_DEBT_COLOUR,
       loaded: true,
     },
@@ -411,14 +415,14 @@ describe('the card', () => {
     {
       name: 'a failure',
       answer: status(500),
-      shown: DEBT_UNKNOWN,
+      shown: 'وضعیت بدهی این شخص معلوم نیست',
       colour: DEBT_UNKNOWN_COLOUR,
       loaded: true,
     },
     {
       name: 'no connection',
       answer: () => HttpResponse.error(),
-      shown: DEBT_UNKNOWN,
+      shown: 'وضعیت بدهی این شخص معلوم نیست',
       colour: DEBT_UNKNOWN_COLOUR,
       loaded: false,
     },
@@ -426,7 +430,7 @@ describe('the card', () => {
     {
       name: 'not a text',
       answer: json(5),
-      shown: DEBT_UNKNOWN,
+      shown: 'وضعیت بدهی این شخص معلوم نیست',
       colour: DEBT_UNKNOWN_COLOUR,
       loaded: false,
     },
@@ -435,7 +439,8 @@ describe('the card', () => {
     await openNew();
     expect(within(card()).getByText(shown)).toHaveStyle({
       backgroundColor: colour,
-      color: 'rgb(255, 255, 255)',
+      // White falls short of the text contrast on the red and green: those carry black.
+      color: colour === DEBT_UNKNOWN_COLOUR ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)',
       fontWeight: 700,
     });
     expect(wire.log.includes('Exiting/Single/31')).toBe(loaded);
@@ -454,7 +459,7 @@ describe('the card', () => {
     serve({ ...routes, 'GET Accounts/GetDiffrence/:person': json('بد') });
     await openNew();
     expect(within(card()).getByText(`انبار برنج: ${title}`.trim())).toBeInTheDocument();
-    expect(within(card()).getByText(IN_DEBT)).toBeInTheDocument();
+    expect(within(card()).getByText('این شخص بدهی دارد')).toBeInTheDocument();
     expect(bags(1)).toHaveValue('40');
   });
 });

@@ -2,12 +2,9 @@
 // reception, an edit from the stored exit. The card shows the reception and whether its
 // customer owes the mill. Closes returning nothing: its openers do not reload.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import { grey } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
-import PersonIcon from '@mui/icons-material/Person';
 import { Api } from '../Api/Api';
 import {
   bagKey,
@@ -19,13 +16,11 @@ import {
   type CargoConvertedTitles,
   type JoinedReception,
 } from '../Classes/Cargo';
-import type { Person } from '../Classes/Person';
 import { Globals } from '../Globals';
-import { ConfirmDialog } from '../common/ConfirmDialog';
-import { FormView } from '../common/FormScreen';
+import { useConfirm } from '../common/ConfirmDialog';
+import { FormView, type WriteOutcome } from '../common/FormScreen';
+import { DATE_WIDTH, InputRow } from '../common/InputRow';
 import { DateInput, TextInput } from '../common/inputs';
-import { useNavigator } from '../common/Navigator';
-import { useNotice } from '../common/Notice';
 import {
   halfText,
   plainText,
@@ -42,30 +37,14 @@ import {
   ProductRows,
   ReceptionCard,
 } from '../Convert';
-import { PeopleList } from '../Person';
+import { usePickCustomer } from '../Person';
 import { JalaliDateText } from '../Utility/Dates';
 import { halfBelow } from '../Utility/PersianNumber';
+import { DebtLabel } from './DebtLabel';
 
-export const INSERTED = 'خروج بار از انبار با موفقیت ثبت شد!';
-export const UPDATED = 'خروج بار از انبار با موفقیت ویرایش شد!';
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
-export const REFUSED = 'سرور این خروج را نپذیرفت: مقدار خروج بیش از موجودی انبار است';
-export const NOTHING_LEFT = 'چیزی برای خروج باقی نمانده است';
-export const NOTHING_ASKED = 'مقداری برای خروج وارد نشده است';
-export const FURTHER_EXIT = 'از این بار خروج دیگری ثبت شود؟ این خروج می برد:';
 const NO_ANSWER =
   'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. موجودی دوباره بارگذاری شد، پیش از ثبت دوباره آن را ببینید';
-export const IN_DEBT = 'این شخص بدهی دارد';
-export const NOT_IN_DEBT = 'این شخص بدهی ندارد';
-/** Until the server has told the customer's debt state, or when it could not: never "owes nothing". */
-export const DEBT_UNKNOWN = 'وضعیت بدهی این شخص معلوم نیست';
-
-/** The debt answer of a customer who owes the mill; any other answer, or none, reads as not. */
-const OWES = 'بد';
-
-export const IN_DEBT_COLOUR = 'rgb(255, 38, 0)';
-export const NOT_IN_DEBT_COLOUR = 'rgb(70, 172, 2)';
-export const DEBT_UNKNOWN_COLOUR = grey[700];
 
 export interface CargoExitingAddProps {
   /** The reception the exit belongs to, as its list holds it. */
@@ -82,39 +61,15 @@ function exitIdOf(text: string): number | null {
   return /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
-/** The debt answer, or null while none has come. */
-function DebtLabel({ answer }: { answer: string | null }) {
-  const [text, colour] =
-    answer === null
-      ? [DEBT_UNKNOWN, DEBT_UNKNOWN_COLOUR]
-      : answer === OWES
-        ? [IN_DEBT, IN_DEBT_COLOUR]
-        : [NOT_IN_DEBT, NOT_IN_DEBT_COLOUR];
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        mt: '4px',
-        px: 1,
-        borderRadius: 1,
-        bgcolor: colour,
-        color: '#fff',
-        fontWeight: 700,
-        fontFamily,
-        fontSize: 14,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 /** A stock remainder's quantity as the exit proposes it: never more than remains. */
 const remainderQuantity: FieldKind = {
   show: (value) => (typeof value === 'number' ? String(halfBelow(value)) : '0'),
   read: halfText.read,
 };
+
+/** An exit is accepted as of its own date. */
+const accepted = (exit: CargoRiceStackExiting2) =>
+  Object.assign(exit, { AcceptedDate: exit.ExitingDate });
 
 const allZero = (r: CargoRiceStackExiting2) => PRODUCT_QUANTITY_KEYS.every((k) => r[k] === 0);
 
@@ -127,31 +82,16 @@ function takenLines(exit: CargoRiceStackExiting2, titles: readonly CargoConverte
 }
 
 export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddProps) {
-  const nav = useNavigator();
-  const notify = useNotice();
   const [user] = useState(() => Globals.LoggedUser);
   const [titles, setTitles] = useState<readonly CargoConvertedTitles[]>([]);
   const stacks = useRef<readonly CargoConvertedStackTitles[]>([]);
   const [stack, setStack] = useState<CargoConvertedStackTitles | null>(null);
   const [debt, setDebt] = useState<string | null>(null);
-  const picking = useRef(false);
   // Whether the stock remainder last loaded had nothing left in it.
   const emptied = useRef(false);
   // Exits sent from this opening: a further one asks first what it takes out.
   const sentExits = useRef(0);
-  const [asking, setAsking] = useState<{ question: string; answer: (yes: boolean) => void } | null>(
-    null,
-  );
-  const confirm = (question: string) =>
-    new Promise<boolean>((resolve) =>
-      setAsking({
-        question,
-        answer: (yes) => {
-          setAsking(null);
-          resolve(yes);
-        },
-      }),
-    );
+  const [confirm, question] = useConfirm('خروج دوباره');
 
   const LoadData = async (f: ExitForm): Promise<void> => {
     for (const k of PRODUCT_QUANTITY_KEYS) f.setText(k, '0');
@@ -198,12 +138,20 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
     f.set('ExitingDate', date);
   };
 
+  // A further save waits for this, and goes out on the fresh stock remainder or not at all.
+  const sent = (f: ExitForm, outcome: WriteOutcome) => {
+    if (outcome !== 'ok' && outcome !== 'unknown') return;
+    sentExits.current++;
+    void f.reload();
+  };
+
   const form = useRecordForm({
     record: CargoRiceStackExiting2,
+    isNew: !IsEdit,
     // Both modes start from a record the server gives (the stock remainder or the stored exit):
     // a save waits for it, and is refused when it did not arrive, rather than send an exit with
     // no reception, conversion or key.
-    isNew: false,
+    needsBase: true,
     returnsSaved: false,
     inputs: {
       ByWhom: plainText,
@@ -222,39 +170,36 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
       ...(IsEdit ? {} : { CargoRiceStackExitingID2: 0, PersonID: 0, StackingFee: 0 }),
     }),
     load: LoadData,
-    save: async (f) => {
-      if (!f.normalise()) return;
-      const exit = f.build();
-      if (allZero(exit)) {
-        notify(!IsEdit && emptied.current ? NOTHING_LEFT : NOTHING_ASKED, 'failure');
-        return;
-      }
-      if (!IsEdit && sentExits.current > 0) {
-        const lines = takenLines(exit, titles);
-        if (!(await confirm([FURTHER_EXIT, ...lines].join('\n')))) return;
-      }
-      exit.AcceptedDate = exit.ExitingDate;
-      const outcome = await f.write(IsEdit ? Api.Exiting.Update(exit) : Api.Exiting.Insert(exit), {
-        done: IsEdit ? UPDATED : INSERTED,
-        failed: SAVE_FAILED,
-        refused: REFUSED,
+    send: {
+      insert: (exit) => Api.Exiting.Insert(accepted(exit)),
+      update: (exit) => Api.Exiting.Update(accepted(exit)),
+      texts: {
+        inserted: 'خروج بار از انبار با موفقیت ثبت شد!',
+        insertFailed: SAVE_FAILED,
+        updated: 'خروج بار از انبار با موفقیت ویرایش شد!',
+        updateFailed: SAVE_FAILED,
+        refused: 'سرور این خروج را نپذیرفت: مقدار خروج بیش از موجودی انبار است',
         noAnswer: NO_ANSWER,
-      });
-      if (outcome !== 'ok' && outcome !== 'unknown') return;
-      sentExits.current++;
-      // A further save waits for this, and goes out on the fresh stock remainder or not at all.
-      void f.reload();
+      },
+      check: (_f, exit) =>
+        !allZero(exit)
+          ? null
+          : !IsEdit && emptied.current
+            ? 'چیزی برای خروج باقی نمانده است'
+            : 'مقداری برای خروج وارد نشده است',
+      ask: async (_f, exit) =>
+        IsEdit ||
+        sentExits.current === 0 ||
+        confirm(
+          ['از این بار خروج دیگری ثبت شود؟ این خروج می برد:', ...takenLines(exit, titles)].join(
+            '\n',
+          ),
+        ),
+      inserted: sent,
+      updated: sent,
     },
   });
-
-  const pickTaker = async () => {
-    // The person icon sits inside the input: one tap on it must not open two lists.
-    if (picking.current) return;
-    picking.current = true;
-    const picked = await nav.push<Person>(<PeopleList PickMode />);
-    picking.current = false;
-    if (picked && form.alive()) form.setText('ByWhom', inputText(picked.PersonName));
-  };
+  const picker = usePickCustomer((p) => form.setText('ByWhom', inputText(p.PersonName)));
 
   return (
     <FormView form={form} title={IsEdit ? 'ویرایش بار خارج شده' : 'ثبت خروج بار از انبار'}>
@@ -268,38 +213,23 @@ export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddPro
         }
         second={<DebtLabel answer={debt} />}
       />
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {/* A stored exit without a date shows an empty input and keeps it absent. */}
-          <DateInput
-            label="تاریخ"
-            value={inputText(form.get('ExitingDate'))}
-            onChange={(t) => form.set('ExitingDate', t)}
-            icon={<CalendarMonthIcon />}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <TextInput
-            label="خروج توسط"
-            {...form.bind('ByWhom')}
-            onClick={() => {
-              if (form.text('ByWhom') === '') void pickTaker();
-            }}
-            icon={<PersonIcon />}
-            iconLabel="انتخاب مشتری"
-            onIcon={() => void pickTaker()}
-          />
-        </Box>
-      </Box>
+      <InputRow minEach={DATE_WIDTH}>
+        {/* A stored exit without a date shows an empty input and keeps it absent. */}
+        <DateInput
+          label="تاریخ"
+          value={inputText(form.get('ExitingDate'))}
+          onChange={(t) => form.set('ExitingDate', t)}
+          icon={<CalendarMonthIcon />}
+        />
+        <TextInput
+          label="خروج توسط"
+          {...form.bind('ByWhom')}
+          {...picker(form.text('ByWhom') === '')}
+        />
+      </InputRow>
       <ProductRows titles={titles} bind={form.bind} />
       <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
-      <ConfirmDialog
-        open={asking !== null}
-        title="خروج دوباره"
-        question={asking?.question ?? ''}
-        onYes={() => asking?.answer(true)}
-        onNo={() => asking?.answer(false)}
-      />
+      {question}
     </FormView>
   );
 }

@@ -2,7 +2,6 @@
 // stored dryer entry (edit mode, from the dryer list). What remains of the load is the server's
 // word, used only to fill the bags and weight; the server alone decides whether an entry fits.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
 import GrassIcon from '@mui/icons-material/Grass';
@@ -14,6 +13,7 @@ import { CargoFanStack, NOT_YET_CONVERTED, type MaxCargosApi } from '../Classes/
 import { Globals } from '../Globals';
 import { useCodedForm } from '../common/CodedForm';
 import { FormView } from '../common/FormScreen';
+import { InputRow } from '../common/InputRow';
 import { ChoiceInput, DateInput, DigitsInput, QuantityInput, TextInput } from '../common/inputs';
 import { halfText, plainText, wholeText } from '../common/RecordForm';
 import { inputText } from '../common/texts';
@@ -33,12 +33,9 @@ export const REFUSED =
 const DEVICE_NUMS: readonly number[] = Array.from({ length: 50 }, (_, i) => i + 1);
 const DEVICE_ROWS: readonly string[] = Array.from({ length: 20 }, (_, i) => String(i + 1));
 
-/** The list's choices, led by a stored value the list lacks, so that it shows and goes back as it was. */
-function choicesWith<T>(choices: readonly T[], stored: T | null | undefined): readonly T[] {
-  return stored === null || stored === undefined || choices.includes(stored)
-    ? choices
-    : [stored, ...choices];
-}
+// A stored dryer or row the lists lack stays chosen, first in its list.
+const DEVICE_NUM = { id: (n: number) => n, text: String, keepStored: (n: number) => n };
+const DEVICE_ROW = { id: (r: string) => r, text: (r: string) => r, keepStored: (r: string) => r };
 
 /** Whether the answer of Fan/Max/ holds all that the form relies on. */
 const complete = (m: MaxCargosApi) =>
@@ -108,7 +105,7 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
       return given === null || given === undefined || receptionForSave() === null ? NO_LOAD : null;
     },
     // Opened from a reception's card, whose list does not wait: nothing to return.
-    inserted: (_record, f) => f.close(undefined),
+    inserted: (f) => f.close(undefined),
     load: async (f) => {
       /** Camlet/Single/: the reception, its identifier, and its bags and weight in the inputs. */
       const single = async (id: number | null) => {
@@ -173,47 +170,20 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
     );
   }
 
-  const deviceNum = form.get('DeviceNum');
-  const deviceRow = form.get('DeviceRow');
-  const nums = choicesWith(DEVICE_NUMS, form.stored?.DeviceNum);
-  const rows = choicesWith(DEVICE_ROWS, form.stored?.DeviceRow);
-
   return (
     <FormView form={form} title="ثبت و ورود بار به فر">
       <DateInput label="تاریخ" {...form.bind('EntryDate')} icon={<CalendarMonthIcon />} />
       <DigitsInput label="کد پذیرش شالی" value={receptionCode} readOnly icon={<InventoryIcon />} />
       <DigitsInput label="کد ثبت فر" {...form.bindCode()} icon={<PinIcon />} />
       <TextInput label="بار مورد نظر" value={load} readOnly icon={<GrassIcon />} />
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} align="center" />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ChoiceInput
-            label="شماره ردیف"
-            options={rows}
-            value={deviceRow}
-            onChange={(row) => form.set('DeviceRow', row)}
-            optionLabel={(row) => row}
-            optionKey={(row) => row}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ChoiceInput
-            label="شماره فر"
-            options={nums}
-            value={deviceNum}
-            onChange={(num) => form.set('DeviceNum', num)}
-            optionLabel={(num) => String(num)}
-            optionKey={(num) => num}
-          />
-        </Box>
-      </Box>
+      <InputRow>
+        <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} align="center" />
+        <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
+      </InputRow>
+      <InputRow>
+        <ChoiceInput label="شماره ردیف" {...form.choose('DeviceRow', DEVICE_ROWS, DEVICE_ROW)} />
+        <ChoiceInput label="شماره فر" {...form.choose('DeviceNum', DEVICE_NUMS, DEVICE_NUM)} />
+      </InputRow>
       <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
     </FormView>
   );

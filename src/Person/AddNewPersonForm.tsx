@@ -25,6 +25,11 @@ export const MOBILE_ERROR = 'شماره موبایل را درست وارد کن
 
 const NO_TITLE_ID = 0;
 
+const TITLE = {
+  id: (t: PersonsTitle) => t.PersonsTitleID,
+  text: (t: PersonsTitle) => inputText(t.Title),
+};
+
 function noTitle(): PersonsTitle {
   const t = new PersonsTitle();
   t.PersonsTitleID = NO_TITLE_ID;
@@ -118,21 +123,18 @@ export function AddNewPersonForm({ IsNew, EditedPerson }: AddNewPersonFormProps)
     },
   });
   const recheckMobile = () => setMobileShown(MobileNumber(form.text('TelNum')));
-  const titleId = form.get('PersonsTitleID');
+  const title = form.choose('PersonsTitleID', titles, TITLE);
 
   return (
     <FormView form={form} title={IsNew ? 'ثبت مشتری جدید' : 'ویرایش اطلاعات مشتری'}>
       <DigitsInput label="کد شخص" {...form.bindCode()} align="left" icon={<PinIcon />} />
       <ChoiceInput
         label="عنوان شخص"
-        options={titles}
-        value={titles.find((t) => t.PersonsTitleID === titleId) ?? null}
+        {...title}
         onChange={(t) => {
-          form.set('PersonsTitleID', t.PersonsTitleID);
+          title.onChange(t);
           recheckMobile();
         }}
-        optionLabel={(t) => inputText(t.Title)}
-        optionKey={(t) => t.PersonsTitleID ?? -1}
         radius={20}
       />
       <TextInput label="نام شخص" {...form.bind('PersonName')} icon={<PersonIcon />} />

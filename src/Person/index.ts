@@ -2,3 +2,4 @@
 // customer (PickMode), and its form.
 export { PeopleList, telAddress } from './PeopleList';
 export { AddNewPersonForm } from './AddNewPersonForm';
+export { usePickCustomer } from './usePickCustomer';

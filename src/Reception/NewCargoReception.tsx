@@ -1,12 +1,10 @@
 // Records a load of paddy received from a customer, or corrects a stored one. Closes with the
 // saved flag, so the reception list knows whether to load again.
-import { useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
 import NumbersIcon from '@mui/icons-material/Numbers';
-import PersonIcon from '@mui/icons-material/Person';
 import { Api } from '../Api/Api';
 import { CargoReception, CargosPlace, CargoTitles, JoinedReception } from '../Classes/Cargo';
 import { Person } from '../Classes/Person';
@@ -22,11 +20,11 @@ import {
   TextInput,
   TimeInput,
 } from '../common/inputs';
-import { useNavigator } from '../common/Navigator';
+import { InputRow } from '../common/InputRow';
 import { useNotice } from '../common/Notice';
 import { halfText, plainText, wholeText } from '../common/RecordForm';
 import { inputText } from '../common/texts';
-import { PeopleList } from '../Person';
+import { usePickCustomer } from '../Person';
 import { JalaliDateText, TimeText } from '../Utility/Dates';
 import { tellPrinted } from './printing';
 
@@ -50,15 +48,7 @@ export interface NewCargoReceptionProps {
   IsNew: boolean;
 }
 
-/** Two inputs side by side, the first on the right as the form reads. */
-function Pair({ children }: { children: [ReactNode, ReactNode] }) {
-  return (
-    <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>
-  );
-}
-
 export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
-  const nav = useNavigator();
   const notify = useNotice();
   const [user] = useState(() => Globals.LoggedUser);
   const [opened] = useState(() => new Date());
@@ -113,7 +103,8 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
       // An empty code input reads as 0, which names no load.
       return Number(f.text('CargoReceptionManID')) > 0 ? null : NO_CODE;
     },
-    inserted: (_record, f) => {
+    inserted: (f, outcome) => {
+      if (outcome === 'unknown') return f.close();
       f.close(true);
       // The form is gone by the time the printer answers: its outcome shows over the list,
       // after the notice of the insert.
@@ -133,7 +124,6 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
       }
       await f.proposeCode();
       if (IsNew || !Cargo) return;
-      // Its product and place stay chosen even when the lists do not hold them.
       const stored = await f.need(Api.Camlet.Single(Cargo.CargoReceptionID));
       f.fill(stored);
       const person = await Api.Person.Single(stored.PersonID);
@@ -150,63 +140,38 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
   });
 
   const customerName = inputText(customer.PersonName);
-  // One customer list at a time: the icon sits inside the input, so one tap reaches both.
-  const picking = useRef(false);
-  const pickCustomer = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    const picked = await nav.push<Person>(<PeopleList PickMode />).finally(() => {
-      picking.current = false;
-    });
-    if (!form.alive() || !(picked instanceof Person)) return;
+  const picker = usePickCustomer((picked) => {
     setCustomer(picked);
     form.set('PersonID', picked.PersonID);
+  });
+  const product = {
+    id: (t: CargoTitles) => t.CargoTitleID,
+    text: (t: CargoTitles) => inputText(t.Title),
   };
-  const productId = form.get('CargoTitleID');
-  const placeId = form.get('CargoPlaceID');
+  const place = {
+    id: (p: CargosPlace) => p.CargoPlaceID,
+    text: (p: CargosPlace) => inputText(p.Title),
+  };
 
   return (
     <FormView form={form} title={TITLE}>
       <DateInput label="تاریخ" {...form.bind('ReceptionDate')} icon={<CalendarMonthIcon />} />
       <TimeInput label="ساعت" {...form.bind('ReceptionTime')} icon={<AccessTimeIcon />} />
       <DigitsInput label="کد بار" {...form.bindCode()} align="left" icon={<NumbersIcon />} />
-      <TextInput
-        label="نام شخص"
-        value={customerName}
-        readOnly
-        onClick={() => {
-          if (customerName === '') void pickCustomer();
-        }}
-        icon={<PersonIcon />}
-        iconLabel="انتخاب مشتری"
-        onIcon={() => void pickCustomer()}
-      />
-      <Pair>
-        <ChoiceInput
-          label="عنوان بار"
-          options={products}
-          value={products.find((t) => t.CargoTitleID === productId) ?? null}
-          onChange={(t) => form.set('CargoTitleID', t.CargoTitleID)}
-          optionLabel={(t) => inputText(t.Title)}
-          optionKey={(t) => t.CargoTitleID ?? -1}
-        />
-        <ChoiceInput
-          label="جایگاه بار"
-          options={places}
-          value={places.find((p) => p.CargoPlaceID === placeId) ?? null}
-          onChange={(p) => form.set('CargoPlaceID', p.CargoPlaceID)}
-          optionLabel={(p) => inputText(p.Title)}
-          optionKey={(p) => p.CargoPlaceID ?? -1}
-        />
-      </Pair>
-      <Pair>
+      <TextInput label="نام شخص" value={customerName} readOnly {...picker(customerName === '')} />
+      <InputRow>
+        {/* Its product and place stay chosen even when the lists do not hold them. */}
+        <ChoiceInput label="عنوان بار" {...form.choose('CargoTitleID', products, product)} />
+        <ChoiceInput label="جایگاه بار" {...form.choose('CargoPlaceID', places, place)} />
+      </InputRow>
+      <InputRow>
         <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} />
         <QuantityInput label="وزن" {...form.bind('Weight')} />
-      </Pair>
-      <Pair>
+      </InputRow>
+      <InputRow>
         <MarkInput label="سرتراش" {...form.mark('Standing')} />
         <MarkInput label="آفتابی" {...form.mark('Sunny')} />
-      </Pair>
+      </InputRow>
       <TextInput label="توضیحات" {...form.bind('Comments')} lines={3} icon={<CommentIcon />} />
       {IsNew && <MarkInput label="رسید پذیرش چاپ شود؟" checked={print} onChange={setPrint} />}
     </FormView>

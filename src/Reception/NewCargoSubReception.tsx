@@ -6,11 +6,11 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import Box from '@mui/material/Box';
 import { Api } from '../Api/Api';
 import { CargoSubReception } from '../Classes/Cargo';
 import { Globals } from '../Globals';
 import { FormView } from '../common/FormScreen';
+import { InputRow } from '../common/InputRow';
 import { DateInput, QuantityInput, TextInput, TimeInput } from '../common/inputs';
 import { halfText, plainText, useRecordForm, type FieldKind } from '../common/RecordForm';
 import { inputText } from '../common/texts';
@@ -101,19 +101,15 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
       }
       f.fill(await f.need(Api.SubReception.Single(ID)));
     },
-    save: async (f) => {
-      if (!f.normalise()) return;
-      const record = f.build();
-      const outcome = await f.write(
-        IsNew ? Api.SubReception.Insert(record) : Api.SubReception.Update(record),
-        IsNew
-          ? { done: INSERTED, failed: INSERT_FAILED }
-          : { done: UPDATED, failed: UPDATE_FAILED },
-      );
-      // No answer to an insert: the list behind reloads and shows whether it was stored,
-      // rather than the form inviting a second one.
-      if (IsNew && (outcome === 'ok' || outcome === 'unknown')) f.close(true);
-      else if (!IsNew && outcome !== 'unsent') f.setSaved(outcome !== 'refused');
+    send: {
+      insert: Api.SubReception.Insert,
+      update: Api.SubReception.Update,
+      texts: {
+        inserted: INSERTED,
+        insertFailed: INSERT_FAILED,
+        updated: UPDATED,
+        updateFailed: UPDATE_FAILED,
+      },
     },
   });
 
@@ -132,10 +128,10 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
         onChange={(t) => form.set('SubReceptionTime', t)}
         icon={<AccessTimeIcon />}
       />
-      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <InputRow>
         <QuantityInput label="تعداد کیسه" {...form.bind('Bag')} align="center" />
         <QuantityInput label="وزن" {...form.bind('Weight')} align="center" />
-      </Box>
+      </InputRow>
       <TextInput
         label="هزینه حمل و نقل"
         {...form.bind('CostFee')}

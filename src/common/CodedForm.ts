@@ -8,31 +8,26 @@
 //     inputs: {...}, defaults: {...}, always: () => ({...}),
 //     texts: { codeTaken, inserted, insertFailed, updated, updateFailed },
 //     check: (f) => (mobileOk(f.text('TelNum')) ? null : MOBILE_WRONG),
-//     load: async (f) => { ...; if (!(await f.proposeCode())) return; ... },
+//     load: async (f) => { await f.proposeCode(); ... },
 //   });
 //   <DigitsInput label="کد شخص" {...form.bindCode()} icon={<PinIcon />} />
 //
-// Save: normalise the inputs; the screen's checks; ManIDCheck (new) or EditManIDCheck (edit)
-// must answer true; then Insert (success closes the form returning true, unless `inserted`
-// says otherwise) or Update (success sets the saved flag, a refusal clears it). A check that
-// gets no usable answer ends the save with the mode's failure notice; a write with no answer
-// says the server may have stored it, and an insert then closes so that its list reloads
-// rather than invite a second one.
+// Save: the record form's `send`, asking first that ManIDCheck (new) or EditManIDCheck (edit)
+// answer true; a check with no usable answer ends the save with the mode's failure notice.
 import type { CodedEndpoints } from '../Api/Coded';
 import type { RecordInstance } from '../Classes/Record';
 import { PersianNumber } from '../Utility/PersianNumber';
 import { useNotice } from './Notice';
-import { useRecordForm, type RecordForm, type RecordFormOptions } from './RecordForm';
+import {
+  useRecordForm,
+  type RecordForm,
+  type RecordFormOptions,
+  type SaveTexts,
+} from './RecordForm';
 
-export interface CodedTexts {
-  /** The code check refused the code (another status, or false). */
+export interface CodedTexts extends SaveTexts {
+  /** The code check refused the code (another status, or false); also a 409 unless `refused`. */
   codeTaken: string;
-  inserted: string;
-  insertFailed: string;
-  updated: string;
-  updateFailed: string;
-  /** The server's 409 to the write (it may know more than the code check did); absent: `codeTaken`. */
-  refused?: string;
 }
 
 /** "پیشنهاد کد" tapped and no proposal came. */
@@ -42,8 +37,9 @@ export const NOTHING_PROPOSED = 'سرور کدی برای پیشنهاد ندا�
 
 export interface CodedFormOptions<R extends RecordInstance> extends Omit<
   RecordFormOptions<R>,
-  'save' | 'load'
+  'save' | 'send' | 'load' | 'isNew'
 > {
+  isNew: boolean;
   api: CodedEndpoints<R>;
   /** The code field; one of the inputs. */
   code: keyof R & string;
@@ -52,8 +48,8 @@ export interface CodedFormOptions<R extends RecordInstance> extends Omit<
   texts: CodedTexts;
   /** The screen's own checks, after normalising: a text stops the save with that notice. */
   check?: (form: CodedForm<R>) => string | null;
-  /** After a successful insert (its notice shown); by default the form closes returning true. */
-  inserted?: (record: R, form: CodedForm<R>) => void;
+  /** After an insert that succeeded or got no answer; by default the form closes (see RecordForm). */
+  inserted?: (form: CodedForm<R>, outcome: 'ok' | 'unknown') => void;
   load?: (form: CodedForm<R>) => Promise<void>;
 }
 
@@ -69,7 +65,7 @@ export interface CodedForm<R extends RecordInstance> extends RecordForm<R> {
 
 export function useCodedForm<R extends RecordInstance>(options: CodedFormOptions<R>): CodedForm<R> {
   const notify = useNotice();
-  const { api, code, texts } = options;
+  const { api, code, texts, isNew } = options;
 
   const proposeCode = async (f: RecordForm<R>) => {
     const r = await f.step(api.LastManID());
@@ -88,43 +84,32 @@ export function useCodedForm<R extends RecordInstance>(options: CodedFormOptions
     else notify(NOTHING_PROPOSED, 'failure');
   };
 
-  const save = async (f: CodedForm<R>) => {
-    if (!f.normalise()) return;
-    const stop = options.check?.(f) ?? null;
-    if (stop !== null) {
-      notify(stop, 'failure');
-      return;
-    }
+  /** ManIDCheck (new) or EditManIDCheck (edit) must answer true. */
+  const codeFree = async (f: RecordForm<R>) => {
     const codeText = f.text(code);
-    const isNew = options.isNew;
-    const failed = isNew ? texts.insertFailed : texts.updateFailed;
     const check = await f.act(
       isNew ? api.ManIDCheck(codeText) : api.EditManIDCheck(codeText, options.editedId),
-      failed,
+      isNew ? texts.insertFailed : texts.updateFailed,
     );
-    if (!check) return;
+    if (!check) return false;
     if (check.kind !== 'ok' || !check.value) {
-      notify(texts.codeTaken, 'failure');
-      return;
+      notify(texts.codeTaken, 'failure', 'standard', 'outcome');
+      return false;
     }
-    const record = f.build();
-    const outcome = await f.write(isNew ? api.Insert(record) : api.Update(record), {
-      done: isNew ? texts.inserted : texts.updated,
-      failed,
-      refused: texts.refused ?? texts.codeTaken,
-    });
-    if (outcome === 'unknown' && isNew) f.close();
-    else if (outcome === 'refused' && !isNew) f.setSaved(false);
-    else if (outcome === 'ok' && isNew) {
-      if (options.inserted) options.inserted(record, f);
-      else f.close(true);
-    } else if (outcome === 'ok') f.setSaved(true);
+    return true;
   };
 
   const form = useRecordForm<R>({
     ...options,
     load: options.load && ((f) => options.load!(coded(f))),
-    save: (f) => save(coded(f)),
+    send: {
+      insert: api.Insert,
+      update: api.Update,
+      texts: { ...texts, refused: texts.refused ?? texts.codeTaken },
+      check: options.check && ((f) => options.check!(coded(f))),
+      ask: codeFree,
+      inserted: options.inserted && ((f, outcome) => options.inserted!(coded(f), outcome)),
+    },
   });
 
   function coded(f: RecordForm<R>): CodedForm<R> {
@@ -135,7 +120,7 @@ export function useCodedForm<R extends RecordInstance>(options: CodedFormOptions
         ...f.bind(code),
         iconLabel: 'پیشنهاد کد',
         onIcon: () => {
-          if (options.isNew) void proposeAgain(f);
+          if (isNew) void proposeAgain(f);
         },
       }),
     };

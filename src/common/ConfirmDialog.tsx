@@ -2,6 +2,11 @@
 // like; "خیر" and "بله". A line break in the question starts a new line.
 //
 //   <ConfirmDialog open={asking} question="آیا ... مطمئن هستید؟" onYes={remove} onNo={close} />
+//
+//   const [confirm, dialog] = useConfirm('خروج دوباره');  // a question awaited in a flow
+//   if (!(await confirm('...؟'))) return;                // "خیر" or back: false
+//   return <>... {dialog}</>;
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -62,4 +67,29 @@ export function ConfirmDialog({ open, title = 'حذف', question, onYes, onNo }:
       </Dialog>
     </Rtl>
   );
+}
+
+/** A question a flow awaits: resolves true on "بله", false on "خیر" or back. */
+export function useConfirm(title: string) {
+  const [asking, setAsking] = useState<{ question: string; answer: (yes: boolean) => void }>();
+  const confirm = (question: string) =>
+    new Promise<boolean>((resolve) =>
+      setAsking({
+        question,
+        answer: (yes) => {
+          setAsking(undefined);
+          resolve(yes);
+        },
+      }),
+    );
+  const dialog = (
+    <ConfirmDialog
+      open={asking !== undefined}
+      title={title}
+      question={asking?.question ?? ''}
+      onYes={() => asking?.answer(true)}
+      onNo={() => asking?.answer(false)}
+    />
+  );
+  return [confirm, dialog] as const;
 }

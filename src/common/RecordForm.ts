@@ -12,16 +12,24 @@
 //     load: async (f) => {                                    // LoadData
 //       f.fill(await f.need(Api.Person.Single(id)));          // edit mode: ready once filled
 //     },
-//     save: async (f) => { if (!f.normalise()) return; await f.write(...(f.build())...); },
+//     send: { insert: Api.Person.Insert, update: Api.Person.Update, texts: {...} },
 //   });
 //   <TextInput label="نام شخص" {...form.bind('PersonName')} />
 //   <Checkbox {...form.mark('Sunny')} />                      // an int field held as 1 or 0
+//   <ChoiceInput label="عنوان" {...form.choose('TitleID', titles, { id, text })} />
 //
-// Fields no input enters (a chosen title, a picked customer) are set with `form.set`.
+// Fields no input enters (a picked customer) are set with `form.set`.
+//
+// The save of `send`: normalise the inputs; the screen's `check` (a text stops the save with
+// that notice); `ask` (the code check, a question to the user: false stops it); then insert or
+// update, its outcome told by the form pattern's `write`. After it, `inserted` (by default the
+// form closes: returning true on a success, the saved flag when no answer came) or `updated`
+// (by default the saved flag: set on a success or no answer, cleared on a refusal).
 import { useCallback, useReducer, useRef } from 'react';
+import type { ApiResult } from '../Api/Api';
 import type { RecordInstance } from '../Classes/Record';
 import { PersianNumber } from '../Utility/PersianNumber';
-import { useFormScreen, type FormOptions, type FormState } from './FormScreen';
+import { useFormScreen, type FormOptions, type FormState, type WriteOutcome } from './FormScreen';
 import { useNotice } from './Notice';
 import { inputText } from './texts';
 
@@ -63,11 +71,53 @@ export type InputDecl = FieldKind | { kind: FieldKind; invalid: string };
 type Key<R> = keyof R & string;
 type Values<R> = { [K in Key<R>]?: R[K] };
 
+/** The notices of a form's insert and update. */
+export interface SaveTexts {
+  inserted: string;
+  insertFailed: string;
+  updated: string;
+  updateFailed: string;
+  /** What the server's 409 says it refused; absent: the mode's failure text. */
+  refused?: string;
+  /** No answer came; absent: the pattern's own text. */
+  noAnswer?: string;
+}
+
+/** How a form's record goes out, and what follows each outcome. */
+export interface SendOptions<R extends RecordInstance> {
+  insert: (record: R) => Promise<ApiResult<void>>;
+  update: (record: R) => Promise<ApiResult<void>>;
+  texts: SaveTexts;
+  /** The screen's own checks, after normalising: a text stops the save with that notice. */
+  check?: (form: RecordForm<R>, record: R) => string | null;
+  /** A last question before the record goes out (a code check, the user's yes): false stops it. */
+  ask?: (form: RecordForm<R>, record: R) => Promise<boolean>;
+  inserted?: (form: RecordForm<R>, outcome: 'ok' | 'unknown', record: R) => void;
+  updated?: (form: RecordForm<R>, outcome: WriteOutcome) => void;
+}
+
+/** A choice input's options over a field: what each option stores, and how it reads. */
+export interface ChoiceOf<T, V> {
+  id: (option: T) => V;
+  text: (option: T) => string;
+  /**
+   * Keeps a stored value the list lacks chosen and shown, as the option this makes of it;
+   * without it such a value stays in the record but shows nothing chosen.
+   */
+  keepStored?: (stored: NonNullable<V>) => T;
+  /** Where the kept value stands in the list; absent: first. */
+  keptLast?: boolean;
+}
+
 export interface RecordFormOptions<R extends RecordInstance> extends Omit<
   FormOptions,
-  'load' | 'save'
+  'load' | 'save' | 'isNew'
 > {
   record: new () => R;
+  /** Whether the record is new (it goes out as an insert); a function when what loaded decides it. */
+  isNew: boolean | (() => boolean);
+  /** A new record too is built on one the load must bring (`fill`), such as a stock remainder. */
+  needsBase?: boolean;
   /** The fields the form's text inputs enter, with how each is read. */
   inputs: { [K in Key<R>]?: InputDecl };
   /** A new record's values before any edit; fields not named are absent. */
@@ -79,12 +129,26 @@ export interface RecordFormOptions<R extends RecordInstance> extends Omit<
    * with the stored record, and a run that does not ends as failed, as does a failed step.
    */
   load?: (form: RecordForm<R>) => Promise<void>;
-  save: (form: RecordForm<R>) => Promise<void>;
+  /** The save, as the form's own code; or `send`. */
+  save?: (form: RecordForm<R>) => Promise<void>;
+  send?: SendOptions<R>;
 }
 
 export interface RecordForm<R extends RecordInstance> extends FormState {
   /** An input's value and change handler. */
   bind(field: Key<R>): { value: string; onChange: (text: string) => void };
+  /** A choice input bound to a field (see ChoiceOf). */
+  choose<T, K extends Key<R>>(
+    field: K,
+    options: readonly T[],
+    how: ChoiceOf<T, R[K]>,
+  ): {
+    options: readonly T[];
+    value: T | null;
+    onChange: (option: T) => void;
+    optionLabel: (option: T) => string;
+    optionKey: (option: T) => string | number;
+  };
   /** A check box over an int field held as 1 (ticked) or 0; an absent mark goes out as 0. */
   mark(field: Key<R>): { checked: boolean; onChange: (checked: boolean) => void };
   text(field: Key<R>): string;
@@ -195,20 +259,81 @@ export function useRecordForm<R extends RecordInstance>(
     return r;
   }, [text, inputKeys]);
 
+  const isNew = () => {
+    const n = o.current.isNew;
+    return typeof n === 'function' ? n() : n;
+  };
+
+  const send = async (f: RecordForm<R>, how: SendOptions<R>) => {
+    if (!f.normalise()) return;
+    const record = f.build();
+    const stop = how.check?.(f, record) ?? null;
+    if (stop !== null) {
+      notify(stop, 'failure');
+      return;
+    }
+    if (how.ask && !(await how.ask(f, record))) return;
+    const inserting = isNew();
+    const t = how.texts;
+    const outcome = await f.write(inserting ? how.insert(record) : how.update(record), {
+      done: inserting ? t.inserted : t.updated,
+      failed: inserting ? t.insertFailed : t.updateFailed,
+      refused: t.refused,
+      noAnswer: t.noAnswer,
+    });
+    if (inserting) {
+      if (outcome !== 'ok' && outcome !== 'unknown') return;
+      if (how.inserted) how.inserted(f, outcome, record);
+      // No answer: the list behind reloads and shows whether it was stored, rather than the
+      // form inviting a second insert.
+      else if (outcome === 'ok') f.close(true);
+      else f.close();
+    } else if (how.updated) how.updated(f, outcome);
+    else if (outcome !== 'unsent') f.setSaved(outcome !== 'refused');
+  };
+
   const handle = useRef<RecordForm<R> | null>(null);
   const frame = useFormScreen({
     ...options,
+    isNew: isNew() && !options.needsBase,
     load: async () => {
       const before = fills.current;
       await o.current.load?.(handle.current!);
-      return o.current.isNew || fills.current !== before;
+      return (isNew() && !o.current.needsBase) || fills.current !== before;
     },
-    save: () => o.current.save(handle.current!),
+    save: async () => {
+      const f = handle.current!;
+      const { save: own, send: how } = o.current;
+      if (own) await own(f);
+      else if (how) await send(f, how);
+    },
   });
 
   const form: RecordForm<R> = {
     ...frame,
     bind: (field) => ({ value: text(field), onChange: (t) => setText(field, t) }),
+    choose: (field, options, how) => {
+      const chosen = get(field);
+      const listed = options.find((x) => how.id(x) === chosen);
+      const kept =
+        listed === undefined &&
+        how.keepStored &&
+        chosen !== null &&
+        chosen === stored.current?.[field]
+          ? how.keepStored(chosen as NonNullable<typeof chosen>)
+          : null;
+      const all = kept === null ? options : how.keptLast ? [...options, kept] : [kept, ...options];
+      return {
+        options: all,
+        value: listed ?? kept,
+        onChange: (x) => set(field, how.id(x)),
+        optionLabel: how.text,
+        optionKey: (x) => {
+          const id = how.id(x);
+          return typeof id === 'number' || typeof id === 'string' ? id : -1;
+        },
+      };
+    },
     mark: (field) => {
       marks.current.add(field);
       return {
