@@ -265,8 +265,14 @@ const pickerLayout = {
   '& .MuiPickerDay-root': { '--PickerDay-size': DAY, '--PickerDay-horizontalMargin': '0px' },
   '& .MuiYearCalendar-root': { width: '100%' },
   '& .MuiYearCalendar-button': { height: 48 },
+  '& .MuiMultiSectionDigitalClock-root': { justifyContent: 'center' },
   '& .MuiMultiSectionDigitalClockSection-root': { maxHeight: 6 * 52, width: 72 },
   '& .MuiMultiSectionDigitalClockSection-item': { minHeight: 48, width: 64 },
+  // The chosen hour and minute white on green, with the focus too: the toolkit's focus shade
+  // would leave the white text on a pale green.
+  '& .MuiMultiSectionDigitalClockSection-item.Mui-selected': {
+    '&, &.Mui-focusVisible, &:hover': { backgroundColor: appGreen, color: '#fff' },
+  },
 } as const;
 
 // Room for the calendar's seven columns: the dialog's usual 32 px margins leave too little.
