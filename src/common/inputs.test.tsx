@@ -114,6 +114,21 @@ describe('inputs', () => {
     vi.useRealTimers();
   });
 
+  /** Opens the picker of the input `label` holding `text`, "now" being the fixed time above. */
+  async function openPicker(label: 'تاریخ' | 'ساعت', text: string) {
+    setNow();
+    const { user } = renderScreen(
+      label === 'تاریخ' ? <Inputs date={text} /> : <Inputs time={text} />,
+    );
+    const input = screen.getByLabelText(label);
+    await user.click(input);
+    const dialog = screen.getByRole('dialog');
+    // One kind of digit, the input's own.
+    expect(dialog.textContent).not.toMatch(/[۰-۹٠-٩]/);
+    const accept = () => user.click(within(dialog).getByRole('button', { name: 'تایید' }));
+    return { input, dialog, accept };
+  }
+
   it.each([
     ['1400/01/01', 'فروردین 1400', '1', '1400/01/01'],
     // The last day of a leap year's last month.
@@ -125,19 +140,13 @@ describe('inputs', () => {
   ])(
     'the date picker opens on "%s" as %s with day %s selected, OK writing %s',
     async (text, caption, day, written) => {
-      setNow();
-      const { user } = renderScreen(<Inputs date={text} />);
-      const input = screen.getByLabelText('تاریخ');
-      await user.click(input);
-      const dialog = screen.getByRole('dialog');
+      const { input, dialog, accept } = await openPicker('تاریخ', text);
       expect(within(dialog).getByText(caption)).toBeVisible();
       const selected = within(dialog)
         .getAllByRole('gridcell')
         .filter((c) => c.getAttribute('aria-selected') === 'true');
       expect(selected.map((c) => c.textContent)).toEqual([day]);
-      // One kind of digit, the input's own.
-      expect(dialog.textContent).not.toMatch(/[۰-۹٠-٩]/);
-      await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
+      await accept();
       expect(input).toHaveValue(written);
     },
   );
@@ -160,19 +169,14 @@ describe('inputs', () => {
   ])(
     'the time picker opens on "%s" at %s:%s, in Latin digits as the input, OK writing %s',
     async (text, hour, minute, written) => {
-      setNow();
-      const { user } = renderScreen(<Inputs time={text} />);
-      const input = screen.getByLabelText('ساعت');
-      await user.click(input);
-      const dialog = screen.getByRole('dialog');
+      const { input, dialog, accept } = await openPicker('ساعت', text);
       const list = (name: string) => within(dialog).getByRole('listbox', { name });
       expect(chosen(list('انتخاب ساعت‌ها'))).toEqual([hour]);
       expect(chosen(list('انتخاب دقیقه‌ها'))).toEqual([minute]);
       // The header says the same.
       expect(within(dialog).getByRole('button', { name: hour })).toBeVisible();
       expect(within(dialog).getByRole('button', { name: minute })).toBeVisible();
-      expect(dialog.textContent).not.toMatch(/[۰-۹٠-٩]/);
-      await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
+      await accept();
       expect(input).toHaveValue(written);
     },
   );
