@@ -259,3 +259,24 @@ test.describe('at 390 × 844', () => {
     });
   }
 });
+
+test('at 320 × 568 a notice leaves a picker’s buttons to the thumb', async ({
+  page,
+  warehouse,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await logIn(page, warehouse, 'clerk');
+  await page.getByRole('button', { name: 'پذیرش شالی' }).click();
+  await page.getByRole('button', { name: 'ثبت جدید بار شالی' }).click();
+  const date = page.getByLabel('تاریخ');
+  const before = await date.inputValue();
+  // A save without a customer raises a notice on the form.
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await date.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+  await dialog.getByRole('button', { name: 'تایید' }).click({ timeout: 2000 });
+  await expect(dialog).toBeHidden();
+  await expect(date).toHaveValue(before.replace(/[0-9]{2}$/, '01'));
+});
