@@ -31,7 +31,7 @@ test('a clerk records a load with its receipt, finds its card and corrects its w
   const code = await codeInput.inputValue();
   await expect(page.getByRole('combobox', { name: 'عنوان بار' })).toHaveText('هاشمی');
   await expect(page.getByLabel('تاریخ')).toHaveValue(/^1[34][0-9]{2}\/[01][0-9]\/[0-3][0-9]$/);
-  await expect(page.getByLabel('ساعت')).toHaveValue(/^([01][0-9]|2[0-3]):[0-5][0-9]$/);
+  await expect(page.getByLabel('ساعت')).toHaveValue(/^(0[1-9]|1[0-9]|2[0-4]):[0-5][0-9]$/);
 
   // The customer comes from the customer list, in its pick mode.
   await page.getByLabel('نام شخص').click();

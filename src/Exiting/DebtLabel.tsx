@@ -3,7 +3,7 @@
 // needs, so those two carry black text, which clears it on both.
 import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
-import { fontFamily } from '../common/theme';
+import { fontFamily, textOnBright } from '../common/theme';
 
 /** The debt answer of a customer who owes the mill; any other answer, or none, reads as not. */
 const OWES = 'بد';
@@ -18,8 +18,8 @@ export function DebtLabel({ answer }: { answer: string | null }) {
     answer === null
       ? ['وضعیت بدهی این شخص معلوم نیست', DEBT_UNKNOWN_COLOUR, '#fff']
       : answer === OWES
-        ? ['این شخص بدهی دارد', IN_DEBT_COLOUR, '#000']
-        : ['این شخص بدهی ندارد', NOT_IN_DEBT_COLOUR, '#000'];
+        ? ['این شخص بدهی دارد', IN_DEBT_COLOUR, textOnBright]
+        : ['این شخص بدهی ندارد', NOT_IN_DEBT_COLOUR, textOnBright];
   return (
     <Box
       component="span"

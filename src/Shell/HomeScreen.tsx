@@ -1,20 +1,20 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { green, teal, yellow } from '@mui/material/colors';
+import { green, teal } from '@mui/material/colors';
 import FireplaceIcon from '@mui/icons-material/Fireplace';
 import GroupIcon from '@mui/icons-material/Group';
-import LogoutIcon from '@mui/icons-material/Logout';
 import StackedBarChartIcon from '@mui/icons-material/StackedBarChart';
 import UploadIcon from '@mui/icons-material/Upload';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Globals } from '../Globals';
+import { lazyScreen, ScreenFrame, type LazyScreen } from '../common/LazyScreen';
 import { useNavigator } from '../common/Navigator';
+import { homeTitle, LogoutButton } from './HomeBar';
 
 interface MenuEntry {
   label: string;
@@ -23,23 +23,8 @@ interface MenuEntry {
   screen?: LazyScreen;
 }
 
-/** A screen in a chunk of its own: `load` fetches the chunk, `open` gives the screen to push. */
-interface LazyScreen {
-  load: () => Promise<unknown>;
-  open: () => ReactElement;
-}
-
-function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ReactElement): LazyScreen {
-  const Screen = lazy(() => load().then((m) => ({ default: () => pick(m) })));
-  return {
-    load,
-    open: () => (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    ),
-  };
-}
+/** A list's frame: its title and the count it starts with. */
+const listFrame = (title: string) => () => <ScreenFrame title={title} subtitle="تعداد: 0" />;
 
 // The menu, two cards a row, each one line.
 const rows: MenuEntry[][] = [
@@ -50,6 +35,7 @@ const rows: MenuEntry[][] = [
       screen: lazyScreen(
         () => import('../Reception'),
         (m) => <m.CargoReceptionForm />,
+        listFrame('لیست بارهای شالی (جو)'),
       ),
     },
     {
@@ -58,6 +44,7 @@ const rows: MenuEntry[][] = [
       screen: lazyScreen(
         () => import('../Person'),
         (m) => <m.PeopleList PickMode={false} />,
+        listFrame('لیست مشتریان'),
       ),
     },
   ],
@@ -72,6 +59,7 @@ const rows: MenuEntry[][] = [
         ([exiting, reception]) => (
           <exiting.CargoExitingForm useExitCheck={reception.useExitCheck} />
         ),
+        listFrame('لیست بارهای شالی (جو) تبدیل شده'),
       ),
     },
     {
@@ -80,6 +68,7 @@ const rows: MenuEntry[][] = [
       screen: lazyScreen(
         () => import('../Fan'),
         (m) => <m.FanList />,
+        listFrame('لیست خشک کن ها (فر)'),
       ),
     },
   ],
@@ -127,21 +116,13 @@ export function HomeScreen() {
     // Fetched while the menu shows, so that an area opens at once when tapped.
     for (const entry of rows.flat()) void entry.screen?.load().catch(() => undefined);
   }, []);
-  const title = 'نرم افزار ورزانا' + '\r\n' + 'کاربر ' + `"${user.FamilyName}"` + ' خوش آمدید ';
+  const title = homeTitle(user);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <AppBar position="static" elevation={4}>
         <Toolbar sx={{ position: 'relative', minHeight: 64 }}>
-          <IconButton
-            edge="start"
-            aria-label="خروج از حساب"
-            onClick={() => pop()}
-            // Doubled class: the app bar's icons are white by default, this one is yellow.
-            sx={{ '&&': { color: yellow[600] }, zIndex: 1 }}
-          >
-            <LogoutIcon />
-          </IconButton>
+          <LogoutButton onClick={() => pop()} />
           <Typography
             component="h1"
             dir="rtl"
@@ -164,7 +145,7 @@ export function HomeScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pt: '20px', pb: 3 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pt: '20px', pb: 3 }}>
         {rows.map((row, i) => (
           <Box
             key={i}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Globals, loadUserRecord } from '../Globals';
+import { lazyScreen, ScreenFrame } from '../common/LazyScreen';
 import { useNavigator } from '../common/Navigator';
 import { MarkInput } from '../common/MarkInput';
 import { useNotice, useNoticeInset } from '../common/Notice';
@@ -24,23 +25,31 @@ import { platform } from '../platform';
 import logoUrl from '../assets/logo.svg';
 import { loadRememberedLogin, saveRememberedLogin } from './RememberedLogin';
 import { closeKeyboard } from '../common/Keyboard';
+import { homeTitle, LogoutButton } from './HomeBar';
 import { savedServer } from './SavedServer';
 
 // The wire is not needed to draw the first screen; it is fetched while the user types, as the
 // screens behind the login are.
 const loadApi = () => import('../Api/Api');
-const loadHome = () => import('./HomeScreen');
-const loadServerConfig = () => import('./ServerConfig');
-const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
-const ServerConfig = lazy(() => loadServerConfig().then((m) => ({ default: m.ServerConfig })));
+const home = lazyScreen(
+  () => import('./HomeScreen'),
+  (m) => <m.HomeScreen />,
+  () => (
+    <ScreenFrame
+      title={homeTitle(Globals.LoggedUser)}
+      start={(close) => <LogoutButton onClick={close} />}
+    />
+  ),
+);
+const serverConfig = lazyScreen(
+  () => import('./ServerConfig'),
+  (m) => <m.ServerConfig />,
+  () => <ScreenFrame title="" />,
+);
 
 /** A build setting; without it the logo and title open nothing. */
 function vendorUrl(): string {
   return import.meta.env.VITE_VENDOR_URL?.trim() ?? '';
-}
-
-function lazyScreen(screen: ReactNode) {
-  return <Suspense fallback={null}>{screen}</Suspense>;
 }
 
 function openVendor() {
@@ -54,7 +63,7 @@ function VendorLink({ children, hidden }: { children: ReactNode; hidden?: boolea
   return (
     <ButtonBase
       onClick={openVendor}
-      sx={{ borderRadius: 2 }}
+      sx={{ borderRadius: 2, minWidth: 48, minHeight: 48 }}
       {...(hidden ? { 'aria-hidden': true, tabIndex: -1 } : {})}
     >
       {children}
@@ -121,8 +130,8 @@ export function LogingPage() {
 
   useEffect(() => {
     // Out of the first chunk, but fetched while the user types, so that they open at once.
-    void loadHome().catch(() => undefined);
-    void loadServerConfig().catch(() => undefined);
+    void home.load().catch(() => undefined);
+    void serverConfig.load().catch(() => undefined);
     void loadApi()
       .then((m) => m.preloadCatalogue())
       .catch(() => undefined);
@@ -192,7 +201,7 @@ export function LogingPage() {
           notify('نام کاربری یا کلمه عبور اشتباه است!', 'failure', 'five');
         } else {
           Globals.LoggedUser = r.value;
-          void push(lazyScreen(<HomeScreen />));
+          void push(home.open());
           touched.current = true;
           setUser('');
           setPassword('');
@@ -215,7 +224,7 @@ export function LogingPage() {
     const address = await savedServer();
     if (address !== '') Globals.ServerAddress = address;
     opening.current = false;
-    void push(lazyScreen(<ServerConfig />));
+    void push(serverConfig.open());
   }
 
   return (
@@ -224,127 +233,138 @@ export function LogingPage() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        position: 'relative',
         bgcolor: 'white',
       }}
     >
       <AppBar position="static" elevation={4}>
         <Toolbar />
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            component="form"
+            dir="rtl"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void login();
+            }}
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 2,
+              px: 2,
+              pt: 5,
+              pb: 2,
+            }}
+          >
+            <VendorLink hidden>
+              <Box component="img" src={logoUrl} alt="" sx={{ width: 72, height: 72 }} />
+            </VendorLink>
+            <VendorLink>
+              <Typography component="h1" sx={{ color: grey[700], fontSize: 18 }}>
+                نرم افزار ورزانا
+              </Typography>
+            </VendorLink>
+            <Rtl>
+              <LoginField
+                label="نام کاربری"
+                value={user}
+                onChange={(text) => {
+                  touched.current = true;
+                  setUser(text);
+                }}
+                mt={2}
+                autoComplete="username"
+                icon={<PersonIcon />}
+              />
+            </Rtl>
+            <Rtl>
+              <LoginField
+                label="کلمه عبور"
+                type="password"
+                value={password}
+                onChange={(text) => {
+                  touched.current = true;
+                  setPassword(text);
+                }}
+                autoComplete="current-password"
+                typing={{ autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }}
+                icon={<LockIcon />}
+              />
+            </Rtl>
+            <Rtl>
+              <Box sx={{ ...inputSx, display: 'flex', justifyContent: 'flex-start' }}>
+                <MarkInput label="مرا بخاطر بسپار" checked={remember} onChange={onRememberChange} />
+              </Box>
+            </Rtl>
+            <Box dir="ltr">
+              <Button
+                type="submit"
+                variant="contained"
+                color="primary"
+                aria-label="ورود"
+                disabled={loggingIn}
+                startIcon={
+                  loggingIn ? undefined : <LoginIcon sx={{ fontSize: '25px !important' }} />
+                }
+                sx={{
+                  color: 'white',
+                  minWidth: 150,
+                  height: 48,
+                  fontSize: 20,
+                  '&.Mui-disabled': { bgcolor: 'primary.main', color: 'white' },
+                }}
+              >
+                {loggingIn ? <CircularProgress size={24} sx={{ color: 'white' }} /> : 'ورود'}
+              </Button>
+            </Box>
+            <Typography sx={{ mt: 'auto', pt: 3, color: grey[600], fontSize: 14 }}>
+              {Globals.AppVersion
+                ? 'نسخه موبایل ورزانا :: ' + Globals.AppVersion
+                : 'در حال بارگذاری نسخه...'}
+            </Typography>
+          </Box>
+        </Box>
+        {/*
+          The floating button's look, laid out below the texts rather than over them: while a
+          notice shows it rises above the bar and the texts make room, on a short screen too.
+        */}
         <Box
-          component="form"
-          dir="rtl"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void login();
-          }}
           sx={{
-            flex: 1,
             display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 2,
-            px: 2,
-            pt: 5,
-            // Room for the floating button, so that the version line is never under it.
-            pb: 11,
+            justifyContent: 'center',
+            pt: 1,
+            pb: `${16 + noticeInset}px`,
+            transition: 'padding-bottom 150ms',
           }}
         >
-          <VendorLink hidden>
-            <Box component="img" src={logoUrl} alt="" sx={{ width: 72, height: 72 }} />
-          </VendorLink>
-          <VendorLink>
-            <Typography component="h1" sx={{ color: grey[700], fontSize: 18 }}>
-              نرم افزار ورزانا
-            </Typography>
-          </VendorLink>
-          <Rtl>
-            <LoginField
-              label="نام کاربری"
-              value={user}
-              onChange={(text) => {
-                touched.current = true;
-                setUser(text);
-              }}
-              mt={2}
-              autoComplete="username"
-              icon={<PersonIcon />}
-            />
-          </Rtl>
-          <Rtl>
-            <LoginField
-              label="کلمه عبور"
-              type="password"
-              value={password}
-              onChange={(text) => {
-                touched.current = true;
-                setPassword(text);
-              }}
-              autoComplete="current-password"
-              typing={{ autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }}
-              icon={<LockIcon />}
-            />
-          </Rtl>
-          <Rtl>
-            <Box sx={{ ...inputSx, display: 'flex', justifyContent: 'flex-start' }}>
-              <MarkInput label="مرا بخاطر بسپار" checked={remember} onChange={onRememberChange} />
-            </Box>
-          </Rtl>
-          <Box dir="ltr">
-            <Button
-              type="submit"
-              variant="contained"
-              color="primary"
-              aria-label="ورود"
-              disabled={loggingIn}
-              startIcon={loggingIn ? undefined : <LoginIcon sx={{ fontSize: '25px !important' }} />}
-              sx={{
-                color: 'white',
-                minWidth: 150,
-                height: 48,
-                fontSize: 20,
-                '&.Mui-disabled': { bgcolor: 'primary.main', color: 'white' },
-              }}
-            >
-              {loggingIn ? <CircularProgress size={24} sx={{ color: 'white' }} /> : 'ورود'}
-            </Button>
-          </Box>
-          <Typography sx={{ mt: 'auto', pt: 3, color: grey[600], fontSize: 14 }}>
-            {Globals.AppVersion
-              ? 'نسخه موبایل ورزانا :: ' + Globals.AppVersion
-              : 'در حال بارگذاری نسخه...'}
-          </Typography>
+          <Button
+            variant="contained"
+            color="primary"
+            onClick={() => void openServerConfig()}
+            sx={{
+              color: 'white',
+              gap: 1,
+              height: 48,
+              minWidth: 48,
+              px: 2,
+              borderRadius: 24,
+              boxShadow: 6,
+              whiteSpace: 'nowrap',
+              '&:active': { boxShadow: 12 },
+            }}
+          >
+            <SettingsIcon />
+            تنظیمات سرور
+          </Button>
         </Box>
       </Box>
-      {/* The floating button's look, drawn by the button the screen already carries. */}
-      <Button
-        variant="contained"
-        color="primary"
-        onClick={() => void openServerConfig()}
-        sx={{
-          position: 'absolute',
-          // Above the notice bar while a notice shows, as a floating button keeps clear of it.
-          bottom: 16 + noticeInset,
-          transition: 'bottom 150ms',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          color: 'white',
-          gap: 1,
-          height: 48,
-          minWidth: 48,
-          px: 2,
-          borderRadius: 24,
-          boxShadow: 6,
-          zIndex: 'fab',
-          whiteSpace: 'nowrap',
-          '&:active': { boxShadow: 12 },
-        }}
-      >
-        <SettingsIcon />
-        تنظیمات سرور
-      </Button>
     </Box>
   );
 }

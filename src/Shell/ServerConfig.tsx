@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { grey, yellow } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import SaveIcon from '@mui/icons-material/Save';
@@ -18,6 +18,7 @@ import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { Rtl } from '../common/Rtl';
 import { closeKeyboard } from '../common/Keyboard';
+import { checkColours, textOnBright } from '../common/theme';
 import { saveServer } from './SavedServer';
 
 /** Whatever is typed or pasted, only digits and dots stay. */
@@ -90,7 +91,7 @@ export function ServerConfig() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box
           sx={{
             width: 300,
@@ -154,15 +155,15 @@ export function ServerConfig() {
               disabled={checking}
               onClick={() => void check()}
               sx={{
-                bgcolor: yellow[800],
-                color: 'white',
+                bgcolor: checkColours.background,
+                color: textOnBright,
                 minWidth: 110,
-                '&:hover': { bgcolor: yellow[900] },
-                // Disabled while checking, but still yellow so that the white circle shows.
-                '&.Mui-disabled': { bgcolor: yellow[800], color: 'white' },
+                '&:hover': { bgcolor: checkColours.pressed },
+                // Disabled while checking, but still yellow so that the circle shows.
+                '&.Mui-disabled': { bgcolor: checkColours.background, color: textOnBright },
               }}
             >
-              {checking ? <CircularProgress size={22} sx={{ color: 'white' }} /> : 'بررسی'}
+              {checking ? <CircularProgress size={22} sx={{ color: textOnBright }} /> : 'بررسی'}
             </Button>
           </Box>
         </Box>

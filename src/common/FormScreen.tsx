@@ -351,7 +351,7 @@ export function FormView({ form, title, actions, children }: FormViewProps) {
           </>
         }
       />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Rtl>
           <Box
             sx={{ px: '30px', py: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}

@@ -529,7 +529,7 @@ export function ListView<T extends object>({
         {add}
         {showRow && search && searchInput}
       </div>
-      <div style={LIST_AREA}>
+      <div style={LIST_AREA} role="main">
         <ListBody
           store={store}
           listed={listed}

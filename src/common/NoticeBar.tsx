@@ -17,6 +17,9 @@ export function NoticeBar({ shown, barRef }: { shown: Shown; barRef: Ref<HTMLDiv
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
+        // Under an open dialog (a picker, the delete question), whose buttons it would cover on a
+        // short screen; above everything else.
+        zIndex: (t) => t.zIndex.modal - 1,
         left: 0,
         right: 0,
         bottom: 0,

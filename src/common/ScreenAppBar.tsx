@@ -40,7 +40,12 @@ export const ScreenAppBar = memo(function ScreenAppBar({
     <AppBar position="static" elevation={4}>
       <Toolbar sx={TOOLBAR}>
         {startBox}
-        <Typography component="h1" dir="rtl" style={TITLE}>
+        {/* No empty heading for a bar without a title (the server settings). */}
+        <Typography
+          component={title || subtitle !== undefined ? 'h1' : 'span'}
+          dir="rtl"
+          style={TITLE}
+        >
           {lines.map((line, i) => (
             <span key={i}>
               {i > 0 && <br />}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { screen, waitFor, within } from '@testing-library/react';
-import { format } from 'date-fns-jalali';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPushed, renderScreen } from '../test/render';
 import { ChoiceInput, DateInput, DigitsInput, QuantityInput, TimeInput } from './inputs';
 
@@ -87,6 +86,7 @@ describe('inputs', () => {
     expect(input).toHaveAttribute('readonly');
 
     await user.click(input);
+    await user.click(within(screen.getByRole('dialog')).getByRole('gridcell', { name: '20' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'لغو' }));
     expect(input).toHaveValue('1400/01/01');
 
@@ -94,20 +94,107 @@ describe('inputs', () => {
     const dialog = screen.getByRole('dialog');
     await user.click(within(dialog).getByRole('gridcell', { name: '15' }));
     await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
-    expect(input).toHaveValue(`${format(new Date(), 'yyyy/MM')}/15`);
+    expect(input).toHaveValue('1400/01/15');
   });
 
-  it('writes the picked time from a 24-hour clock, the first hour as 00', async () => {
+  it('heads the days with the Persian weekday letters, Saturday first', async () => {
     const { user } = renderScreen(<Inputs />);
+    await user.click(screen.getByLabelText('تاریخ'));
+    const days = within(screen.getByRole('dialog')).getAllByRole('columnheader');
+    expect(days.map((d) => d.textContent)).toEqual(['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']);
+    expect(days[0]).toHaveAccessibleName('شنبه');
+  });
+
+  // "Now" for the texts no day or time answers: 20 December 2026, 09:05, which is 1405/09/29.
+  const setNow = () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 5));
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Opens the picker of the input `label` holding `text`, "now" being the fixed time above. */
+  async function openPicker(label: 'تاریخ' | 'ساعت', text: string) {
+    setNow();
+    const { user } = renderScreen(
+      label === 'تاریخ' ? <Inputs date={text} /> : <Inputs time={text} />,
+    );
+    const input = screen.getByLabelText(label);
+    await user.click(input);
+    const dialog = screen.getByRole('dialog');
+    // One kind of digit, the input's own.
+    expect(dialog.textContent).not.toMatch(/[۰-۹٠-٩]/);
+    const accept = () => user.click(within(dialog).getByRole('button', { name: 'تایید' }));
+    return { input, dialog, accept };
+  }
+
+  it.each([
+    ['1400/01/01', 'فروردین 1400', '1', '1400/01/01'],
+    // The last day of a leap year's last month.
+    ['1403/12/30', 'اسفند 1403', '30', '1403/12/30'],
+    // Texts no calendar day answers open on today.
+    ['', 'آذر 1405', '29', '1405/09/29'],
+    ['1404/12/30', 'آذر 1405', '29', '1405/09/29'],
+    ['1405/7/5', 'آذر 1405', '29', '1405/09/29'],
+  ])(
+    'the date picker opens on "%s" as %s with day %s selected, OK writing %s',
+    async (text, caption, day, written) => {
+      const { input, dialog, accept } = await openPicker('تاریخ', text);
+      expect(within(dialog).getByText(caption)).toBeVisible();
+      const selected = within(dialog)
+        .getAllByRole('gridcell')
+        .filter((c) => c.getAttribute('aria-selected') === 'true');
+      expect(selected.map((c) => c.textContent)).toEqual([day]);
+      await accept();
+      expect(input).toHaveValue(written);
+    },
+  );
+
+  const chosen = (list: HTMLElement) =>
+    within(list)
+      .getAllByRole('option')
+      .filter((o) => o.getAttribute('aria-selected') === 'true')
+      .map((o) => o.textContent);
+
+  it.each([
+    // The hour after midnight, written 24 when a form opens, is the picker's 00.
+    ['24:10', '00', '10', '00:10'],
+    ['07:45', '07', '45', '07:45'],
+    ['23:59', '23', '59', '23:59'],
+    // Texts no time answers open on now.
+    ['', '09', '05', '09:05'],
+    ['25:00', '09', '05', '09:05'],
+    ['7:45', '09', '05', '09:05'],
+  ])(
+    'the time picker opens on "%s" at %s:%s, in Latin digits as the input, OK writing %s',
+    async (text, hour, minute, written) => {
+      const { input, dialog, accept } = await openPicker('ساعت', text);
+      const list = (name: string) => within(dialog).getByRole('listbox', { name });
+      expect(chosen(list('انتخاب ساعت‌ها'))).toEqual([hour]);
+      expect(chosen(list('انتخاب دقیقه‌ها'))).toEqual([minute]);
+      // The header says the same.
+      expect(within(dialog).getByRole('button', { name: hour })).toBeVisible();
+      expect(within(dialog).getByRole('button', { name: minute })).toBeVisible();
+      await accept();
+      expect(input).toHaveValue(written);
+    },
+  );
+
+  it('writes the picked time from a 24-hour clock, the first hour as 00', async () => {
+    const { user } = renderScreen(<Inputs time="13:25" />);
     const input = screen.getByLabelText('ساعت');
     await user.click(input);
     const dialog = screen.getByRole('dialog');
-    // Twenty-four hours on the clock, not twelve with a morning and evening.
-    expect(within(dialog).getAllByRole('option')).toHaveLength(24);
-    within(dialog).getByRole('listbox').focus();
-    await user.keyboard('{Home}{Enter}');
-    within(dialog).getByRole('listbox').focus();
-    await user.keyboard('{Home}{ArrowUp>10/}{Enter}');
+    const hours = within(dialog).getByRole('listbox', { name: 'انتخاب ساعت‌ها' });
+    // Twenty-four hours, not twelve with a morning and evening.
+    expect(within(hours).getAllByRole('option')).toHaveLength(24);
+    expect(within(dialog).getAllByRole('listbox')).toHaveLength(2);
+    await user.click(within(hours).getByRole('option', { name: '0 ساعت' }));
+    const minutes = within(dialog).getByRole('listbox', { name: 'انتخاب دقیقه‌ها' });
+    // Every minute, not every fifth.
+    expect(within(minutes).getAllByRole('option')).toHaveLength(60);
+    await user.click(within(minutes).getByRole('option', { name: '10 دقیقه' }));
     await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
     expect(input).toHaveValue('00:10');
   });

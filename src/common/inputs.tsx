@@ -24,8 +24,10 @@ import TextField from '@mui/material/TextField';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import { MobileTimePicker, type MobileTimePickerProps } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
+import { isValid, parse } from 'date-fns-jalali';
 import { faIR } from '@mui/x-date-pickers/locales';
 import { JalaliDateText, TimeText } from '../Utility/Dates';
 import { latinDigits } from '../Utility/PersianNumber';
@@ -210,28 +212,89 @@ function PickerTextField() {
 
 const pickerLocale = faIR.components.MuiLocalizationProvider.defaultProps.localeText;
 
+/**
+ * The Jalali calendar with the digits the inputs show: the adapter would write the clock's and
+ * the hour lists' numbers in Persian digits while its dates and header come in Latin ones.
+ */
+class LatinDigitsJalali extends AdapterDateFnsJalali {
+  override formatNumber = (digits: string) => digits;
+}
+
+// The narrow Persian weekday letters (ش ی د س چ پ ج); the adapter's short names are "1ش", "2ش"...
+// of which the calendar would show only the digit.
+const pickerFormats = { weekdayShort: 'EEEEE' } as const;
+
 function JalaliLocalization({ children }: { children: ReactNode }) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={pickerLocale}>
+    <LocalizationProvider
+      dateAdapter={LatinDigitsJalali}
+      dateFormats={pickerFormats}
+      localeText={pickerLocale}
+    >
       {children}
     </LocalizationProvider>
   );
 }
 
+/** The day the date text names, or null for a text that is not a Jalali year/MM/DD. */
+function dateOfText(text: string): Date | null {
+  const day = parse(text, 'yyyy/MM/dd', new Date());
+  // Read back, so that a lenient parse (1405/13/40, a short year) counts as unreadable.
+  return isValid(day) && JalaliDateText(day) === text ? day : null;
+}
+
+/** Today at the time the text names (24 as the hour after midnight), or null. */
+function timeOfText(text: string, today = new Date()): Date | null {
+  const m = /^([0-9]{2}):([0-9]{2})$/.exec(text);
+  if (!m) return null;
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  if (h > 24 || min > 59) return null;
+  const at = new Date(today);
+  at.setHours(h % 24, min, 0, 0);
+  return at;
+}
+
+// Day cells, hours and minutes at least 48 px a side, where the width allows: seven days take
+// 336 px, which a phone of 320 px cannot give, so there the cells share what there is.
+const DAY = 'min(48px, calc((100vw - 32px) / 7))';
+const pickerLayout = {
+  '& .MuiDateCalendar-root': { width: `calc(${DAY} * 7)`, height: 'auto', maxHeight: 'none' },
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY, height: 40, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: `calc(${DAY} * 6)` },
+  '& .MuiDayCalendar-weekContainer': { margin: 0 },
+  '& .MuiPickerDay-root': { '--PickerDay-size': DAY, '--PickerDay-horizontalMargin': '0px' },
+  '& .MuiYearCalendar-root': { width: '100%' },
+  '& .MuiYearCalendar-button': { height: 48 },
+  '& .MuiMultiSectionDigitalClock-root': { justifyContent: 'center' },
+  '& .MuiMultiSectionDigitalClockSection-root': { maxHeight: 6 * 52, width: 72 },
+  '& .MuiMultiSectionDigitalClockSection-item': { minHeight: 48, width: 64 },
+  // The chosen hour and minute white on green, with the focus too: the toolkit's focus shade
+  // would leave the white text on a pale green.
+  '& .MuiMultiSectionDigitalClockSection-item.Mui-selected': {
+    '&, &.Mui-focusVisible, &:hover': { backgroundColor: appGreen, color: '#fff' },
+  },
+} as const;
+
+// Room for the calendar's seven columns: the dialog's usual 32 px margins leave too little.
+const pickerDialog = {
+  dir: 'rtl',
+  sx: { '& .MuiDialog-paper': { m: 2, maxWidth: 'calc(100% - 32px)' } },
+} as const;
+
 export interface PickedTextProps {
   label: string;
-  /** The text shown; the app never reads a date back from it. */
+  /** The text shown; read only to open the picker on the day or time it names. */
   value: string;
   onChange: (text: string) => void;
   icon?: ReactElement;
 }
 
 /**
- * The picker dialog's open state and its draft (the dialog starts on today each time; what it
- * shows before OK is its own). The back gesture closes the dialog like its cancel button, and
- * leaves the form under it as it was.
+ * The picker dialog's open state and its draft: each opening starts on what the input shows
+ * (now, where the text cannot be read), and what the dialog shows before OK is its own. The
+ * back gesture closes the dialog like its cancel button, and leaves the form under it as it was.
  */
-function usePickerDialog() {
+function usePickerDialog(read: () => Date | null) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Date | null>(null);
   const close = () => {
@@ -239,12 +302,21 @@ function usePickerDialog() {
     setDraft(null);
   };
   useModalBack(open, close);
-  return { open, onOpen: () => setOpen(true), onClose: close, value: draft, onChange: setDraft };
+  return {
+    open,
+    onOpen: () => {
+      setDraft(read() ?? new Date());
+      setOpen(true);
+    },
+    onClose: close,
+    value: draft,
+    onChange: setDraft,
+  };
 }
 
 /** A Jalali date, written year/MM/DD; cancelling the picker keeps the text. */
 export function DateInput({ label, value, onChange, icon }: PickedTextProps) {
-  const dialog = usePickerDialog();
+  const dialog = usePickerDialog(() => dateOfText(value));
   return (
     <Rtl>
       <JalaliLocalization>
@@ -255,7 +327,7 @@ export function DateInput({ label, value, onChange, icon }: PickedTextProps) {
               if (d) onChange(JalaliDateText(d));
             }}
             slots={{ field: PickerTextField }}
-            slotProps={{ dialog: { dir: 'rtl' } }}
+            slotProps={{ dialog: pickerDialog, layout: { sx: pickerLayout } }}
           />
         </PickerFieldContext.Provider>
       </JalaliLocalization>
@@ -263,9 +335,23 @@ export function DateInput({ label, value, onChange, icon }: PickedTextProps) {
   );
 }
 
+// Hours and minutes as two lists of 48 px options (a dial's inner ring of hours has no room
+// for them).
+// The lists' renderer is typed for clocks that may show a morning/evening list too, which the
+// mobile picker's views leave out; a 24-hour clock never asks for that list. Every minute is
+// offered, as the dial offered it (the lists' own step is 5).
+type ClockRenderer = NonNullable<NonNullable<MobileTimePickerProps['viewRenderers']>['hours']>;
+type ListsProps = Parameters<typeof renderMultiSectionDigitalClockTimeView>[0];
+const clockLists: ClockRenderer = (props) =>
+  renderMultiSectionDigitalClockTimeView({
+    ...(props as unknown as ListsProps),
+    timeSteps: { minutes: 1 },
+  });
+const clockViews = { hours: clockLists, minutes: clockLists };
+
 /** Hours 00 to 23 and minutes from a 24-hour clock; cancelling keeps the text. */
 export function TimeInput({ label, value, onChange, icon }: PickedTextProps) {
-  const dialog = usePickerDialog();
+  const dialog = usePickerDialog(() => timeOfText(value));
   return (
     <Rtl>
       <JalaliLocalization>
@@ -276,8 +362,9 @@ export function TimeInput({ label, value, onChange, icon }: PickedTextProps) {
             onAccept={(d) => {
               if (d) onChange(TimeText(d));
             }}
+            viewRenderers={clockViews}
             slots={{ field: PickerTextField }}
-            slotProps={{ dialog: { dir: 'rtl' } }}
+            slotProps={{ dialog: pickerDialog, layout: { sx: pickerLayout } }}
           />
         </PickerFieldContext.Provider>
       </JalaliLocalization>

@@ -1,7 +1,7 @@
 // The app's look: one green for app bars, buttons and outlines, white on green, the Persian font
 // everywhere. `rtlTheme` is the same look for the right-to-left parts (see Rtl.tsx).
 import { createTheme, type Theme } from '@mui/material/styles';
-import { green, red } from '@mui/material/colors';
+import { green, red, yellow } from '@mui/material/colors';
 
 export const fontFamily = '"IranSans", Vazirmatn, sans-serif';
 
@@ -21,6 +21,16 @@ export const noticeColours = {
   failure: red[900],
 } as const;
 
+/**
+ * Text on the bright shades the screens name, where white cannot be read at 4.5:1: on the
+ * yellow of "بررسی" (white reads 1.97:1, this 10.7:1) and on the debt labels' red and green
+ * (white 3.8:1 and 2.93:1; this 5.5:1 and 7.2:1). The shade stays as named; its text is dark.
+ */
+export const textOnBright = '#000';
+
+/** The server check button "بررسی": yellow 800, a step darker while pressed. */
+export const checkColours = { background: yellow[800], pressed: yellow[900] } as const;
+
 /** The smallest a button is drawn, so that a thumb finds it. */
 export const TAP_TARGET = 48;
 
@@ -36,6 +46,26 @@ function build(direction: 'ltr' | 'rtl'): Theme {
       MuiIconButton: {
         styleOverrides: { root: { minWidth: TAP_TARGET, minHeight: TAP_TARGET } },
       },
+      // Text buttons (a form's "ذخیره", the dialogs' answers) are 36.5 px high by default.
+      MuiButton: {
+        styleOverrides: { root: { minWidth: TAP_TARGET, minHeight: TAP_TARGET } },
+      },
+      // The box's padding is its touch area: 12 around the 24 px box.
+      MuiCheckbox: { styleOverrides: { root: { padding: (TAP_TARGET - 24) / 2 } } },
+      // Menus' options keep a thumb's height on a tablet too (the toolkit drops it from 600 px).
+      MuiMenuItem: { styleOverrides: { root: { minHeight: TAP_TARGET } } },
+      // Every waiting circle tells a screen reader what it is.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
+      MuiInputLabel: {
+        styleOverrides: {
+          // The resting label centred in the taller small input below.
+          sizeSmall: {
+            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+              transform: 'translate(14px, 13px) scale(1)',
+            },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { color: 'primary' },
         styleOverrides: { root: { color: '#fff', fontFamily } },
@@ -47,6 +77,8 @@ function build(direction: 'ltr' | 'rtl'): Theme {
         styleOverrides: {
           // Green both at rest and with the focus, as the screens are drawn.
           notchedOutline: { borderColor: appGreen },
+          // The small inputs (the lists' search) 48 px high instead of 40: 23 px of text.
+          sizeSmall: { '& .MuiOutlinedInput-input': { paddingTop: 12.5, paddingBottom: 12.5 } },
           root: {
             [`&:hover .MuiOutlinedInput-notchedOutline`]: { borderColor: appGreen },
             [`&.Mui-focused .MuiOutlinedInput-notchedOutline`]: { borderColor: appGreen },
