@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Web pages beside the app it serves that may call it (http://127.0.0.1:5173). */
   allowOrigins?: readonly string[];
+  /** Host names beside the addresses it listens on that it is reached under. */
+  allowHosts?: readonly string[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -36,7 +38,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await loadCarefulReader();
   const log = options.log ?? (() => {});
   // Asked at each request: where the server listens is known only once it does.
-  const rules = pageRules(() => app.server.address(), options.allowOrigins ?? []);
+  const rules = pageRules(() => app.server.address(), {
+    origins: options.allowOrigins,
+    hosts: options.allowHosts,
+  });
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
@@ -67,9 +72,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html', wildcard: true });
   }
 
-  await app.ready();
   // One request through the whole path (hooks, routing, the answer's writing) before the first
-  // client's, so that it is not the one to pay for their first run.
-  await app.inject({ method: 'GET', url: '/IsOnline' });
+  // client's, so that it is not the one to pay for their first run. Only once it listens does it
+  // have an address of its own to name.
+  app.addHook('onListen', async () => {
+    await app.inject({ method: 'GET', url: '/IsOnline', headers: { host: rules.ownHost() ?? '' } });
+  });
+  await app.ready();
   return app;
 }

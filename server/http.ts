@@ -143,6 +143,8 @@ export function decodeBody<C extends BodyRecord>(record: C, body: string): Insta
 
 export interface Wire {
   get<P extends string>(path: P, handler: (args: PathArgs<P>) => Answer | Promise<Answer>): void;
+  /** A GET that changes something or prints (the wire's deletes and print orders). */
+  act<P extends string>(path: P, handler: (args: PathArgs<P>) => Answer | Promise<Answer>): void;
   post<P extends string, C extends BodyRecord>(
     path: P,
     record: C,
@@ -196,11 +198,12 @@ function allowOrigin(reply: FastifyReply, rules: PageRules, headers: IncomingHtt
  */
 export function routerRefusal(rules: PageRules) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    allowOrigin(reply, rules, request.headers);
+    const foreign = rules.hostRefusal(request.headers);
+    if (foreign === null) allowOrigin(reply, rules, request.headers);
     void reply
-      .code(error.statusCode ?? 400)
+      .code(foreign === null ? (error.statusCode ?? 400) : 403)
       .type(JSON_TYPE)
-      .send(encodeJson({ error: error.message }));
+      .send(encodeJson({ error: foreign ?? error.message }));
   };
 }
 
@@ -251,13 +254,25 @@ export function installWire(
   // nothing and learns nothing. The hooks take their callback rather than being async: a list
   // answer of a few hundred bytes would otherwise spend more in the hooks' promises than in
   // being written.
+  const refuse = (why: string) => new HttpError(403, why) as unknown as FastifyError;
   const pagesAllowed: onRequestHookHandler = (request, _reply, done) => {
     const why = rules.refusal(request.headers);
     if (why === null) done();
-    else done(new HttpError(403, why) as unknown as FastifyError);
+    else done(refuse(why));
+  };
+  const effectsAllowed: onRequestHookHandler = (request, _reply, done) => {
+    const why = rules.refusal(request.headers) ?? rules.effectRefusal(request.headers);
+    if (why === null) done();
+    else done(refuse(why));
   };
 
   app.addHook('onRequest', (request, reply, done) => {
+    // Before anything else, files and unknown paths included.
+    const foreign = rules.hostRefusal(request.headers);
+    if (foreign !== null) {
+      done(refuse(foreign));
+      return;
+    }
     allowOrigin(reply, rules, request.headers);
     // An empty content-type header would otherwise be refused before our parser sees the body.
     if (request.headers['content-type'] === '') delete request.headers['content-type'];
@@ -289,20 +304,29 @@ export function installWire(
       .send(encodeJson({ error: message }));
   });
 
+  const get = (
+    path: string,
+    handler: (args: Record<string, number>) => Answer | Promise<Answer>,
+    onRequest: onRequestHookHandler,
+  ) => {
+    // HEAD would run the GET handler, and some GETs delete or print.
+    app.get(`/${path}`, { exposeHeadRoute: false, onRequest }, (request, reply) => {
+      const answer = handler(argsOf(request));
+      // Most answers are ready at once (the kept lists): no promise to wait through.
+      return answer instanceof Promise ? answer.then((a) => send(reply, a)) : send(reply, answer);
+    });
+    app.head(`/${path}`, async (_request, reply) => reply.code(405).header('allow', 'GET').send());
+  };
+
   return {
     get(path, handler) {
-      // HEAD would run the GET handler, and some GETs delete or print.
-      app.get(`/${path}`, { exposeHeadRoute: false, onRequest: pagesAllowed }, (request, reply) => {
-        const answer = handler(argsOf(request));
-        // Most answers are ready at once (the kept lists): no promise to wait through.
-        return answer instanceof Promise ? answer.then((a) => send(reply, a)) : send(reply, answer);
-      });
-      app.head(`/${path}`, async (_request, reply) =>
-        reply.code(405).header('allow', 'GET').send(),
-      );
+      get(path, handler as never, pagesAllowed);
+    },
+    act(path, handler) {
+      get(path, handler as never, effectsAllowed);
     },
     post(path, record, handler) {
-      app.post(`/${path}`, { onRequest: pagesAllowed }, async (request, reply) => {
+      app.post(`/${path}`, { onRequest: effectsAllowed }, async (request, reply) => {
         const args = argsOf<typeof path>(request);
         const body = typeof request.body === 'string' ? request.body : '';
         return send(reply, await handler(decodeBody(record, body), args));

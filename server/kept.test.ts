@@ -29,7 +29,8 @@ const LISTS = [
 
 async function fresh(): Promise<string[]> {
   const db = new Database(s.db.name, { readonly: true });
-  const app = await buildServer({ db });
+  // Asked without listening: the name the injected requests carry.
+  const app = await buildServer({ db, allowHosts: ['localhost:80'] });
   try {
     const out: string[] = [];
     for (const url of LISTS) out.push((await app.inject({ url: `/${url}` })).body);

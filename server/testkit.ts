@@ -41,16 +41,21 @@ export interface TestServer {
 }
 
 export async function startServer(
-  options: { seed?: SeedKind } & Omit<ServerOptions, 'db'> = {},
+  options: {
+    seed?: SeedKind;
+    /** Where it listens; requests go to 127.0.0.1 when that is every address (0.0.0.0). */
+    listen?: string;
+  } & Omit<ServerOptions, 'db'> = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'warehouse-test-'));
   const db = openDatabase(join(dir, 'warehouse.db'));
   await seed(db, options.seed ?? { kind: 'demo' }, { WAREHOUSE_DEMO_PASSWORD: TEST_PASSWORD });
   const receipts = join(dir, 'receipts');
   const app = await buildServer({ receiptsDir: receipts, ...options, db });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const listen = options.listen ?? '127.0.0.1';
+  await app.listen({ host: listen, port: 0 });
   const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}/`;
+  const base = `http://${listen === '0.0.0.0' ? '127.0.0.1' : listen}:${port}/`;
   const get = (path: string) => fetch(base + path);
   return {
     base,

@@ -118,7 +118,7 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
   wire.get('Camlet/List/', () => jsonText(list()));
   wire.get('Camlet/Single/:id', ({ id }) => json(find(id)));
   wire.get('Camlet/SingleJoined/:id', ({ id }) => json(findJoined(id)));
-  wire.get('Camlet/Delete/:id', ({ id }) => {
+  wire.act('Camlet/Delete/:id', ({ id }) => {
     if (!write(db, () => remove(id))) throw notFound(`no reception ${id}`);
     return json(true);
   });
@@ -148,8 +148,8 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
     ),
   );
 
-  wire.get('Camlet/Print/:id', ({ id }) => printReception(findJoined(id)));
-  wire.get('Camlet/PrintLastInserted/', () => {
+  wire.act('Camlet/Print/:id', ({ id }) => printReception(findJoined(id)));
+  wire.act('Camlet/PrintLastInserted/', () => {
     const row = lastJoined.get() as Row | undefined;
     if (!row) throw notFound('no reception is stored');
     return printReception(row);

@@ -109,7 +109,7 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
   wire.get('Exiting/List/', () => jsonText(candidates()));
   wire.get('Exiting/ExitedList/', () => jsonText(exited()));
   wire.get('Exiting/SingleForEdit/:id', ({ id }) => json(find(id)));
-  wire.get('Exiting/Delete/:id', ({ id }) => {
+  wire.act('Exiting/Delete/:id', ({ id }) => {
     if (!write(db, () => find(id) && remove(id))) throw notFound(`no exit ${id}`);
     return json(true);
   });

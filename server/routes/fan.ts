@@ -135,7 +135,7 @@ export function fanRoutes(wire: Wire, db: Db): void {
 
   wire.get('Fan/List/', () => jsonText(list()));
   wire.get('Fan/Single/:id', ({ id }) => json(find(id)));
-  wire.get('Fan/Delete/:id', ({ id }) => {
+  wire.act('Fan/Delete/:id', ({ id }) => {
     if (!write(db, () => find(id) && remove(id))) throw notFound(`no dryer entry ${id}`);
     return json(true);
   });

@@ -59,7 +59,7 @@ export function personRoutes(wire: Wire, db: Db): void {
 
   wire.get('Person/List/', () => jsonText(list()));
   wire.get('Person/Single/:id', ({ id }) => json(find(id)));
-  wire.get('Person/Delete/:id', ({ id }) => {
+  wire.act('Person/Delete/:id', ({ id }) => {
     if (!write(db, () => remove(id))) throw notFound(`no customer ${id}`);
     return json(true);
   });

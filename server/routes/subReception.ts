@@ -57,7 +57,7 @@ export function subReceptionRoutes(wire: Wire, db: Db): void {
     return jsonText(list(receptionId));
   });
   wire.get('SubReception/Single/:id', ({ id }) => json(find(id)));
-  wire.get('SubReception/Delete/:id', ({ id }) => {
+  wire.act('SubReception/Delete/:id', ({ id }) => {
     if (!write(db, () => find(id) && remove(id))) throw notFound(`no sub-reception ${id}`);
     return json(true);
   });

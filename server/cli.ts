@@ -1,0 +1,109 @@
+// The stand-in's command line and what it prints when it starts.
+import { parseArgs } from 'node:util';
+import { parseAllowedHost } from './origins';
+import { parseSeed, type SeedKind } from './seed';
+
+export interface CommandLine {
+  host: string;
+  db: string;
+  seedText: string;
+  seed: SeedKind;
+  app: string | undefined;
+  allowOrigins: string[];
+  allowHosts: string[];
+  resetDemoPasswords: boolean;
+}
+
+function parseOrigin(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // said below
+  }
+  if (
+    url === null ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/'
+  ) {
+    throw new Error(`--allow-origin ${text}: not a web origin such as http://127.0.0.1:5173`);
+  }
+  return url.origin;
+}
+
+/** The options as given; throws with a message for the operator on anything it cannot use. */
+export function readCommandLine(args: readonly string[]): CommandLine {
+  const { values } = parseArgs({
+    args: [...args],
+    options: {
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string', default: 'data/warehouse.db' },
+      seed: { type: 'string', default: 'demo' },
+      app: { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
+      'allow-host': { type: 'string', multiple: true, default: [] },
+      'reset-demo-passwords': { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const allowHosts = values['allow-host'];
+  for (const h of allowHosts) parseAllowedHost(h);
+  return {
+    host: values.host,
+    db: values.db,
+    seedText: values.seed,
+    seed: parseSeed(values.seed),
+    app: values.app,
+    allowOrigins: values['allow-origin'].map(parseOrigin),
+    allowHosts,
+    resetDemoPasswords: values['reset-demo-passwords'],
+  };
+}
+
+/** Whether only this computer can reach an address. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+export interface Started {
+  line: CommandLine;
+  port: number;
+  /** This computer's LAN addresses, for listening everywhere. */
+  lan: readonly string[];
+  /** The demo users there are, "manager (level 2), ..."; null for none. */
+  logins: string | null;
+  /** What to say about their password. */
+  password: string;
+}
+
+/** What it prints once it listens. */
+export function startLines(s: Started): string[] {
+  const { line, port } = s;
+  const everywhere = line.host === '0.0.0.0';
+  const local = everywhere ? '127.0.0.1' : line.host;
+  const lines = [`Stand-in warehouse server listening on ${line.host}:${port}, data in ${line.db}`];
+  if (!isLoopback(line.host)) {
+    lines.push(
+      '  Reachable from the network: there is no password on the wire, so anyone who can reach ' +
+        `port ${port} can read and change everything; keep it on the mill's own network.`,
+    );
+  }
+  if (line.app !== undefined) lines.push(`  Open the app:        http://${local}:${port}/`);
+  lines.push(
+    `  Server address to type in the app: ${
+      everywhere ? [local, ...s.lan].join(' or ') + ' (from a phone: the LAN one)' : local
+    }`,
+  );
+  if (line.allowOrigins.length > 0) {
+    lines.push(`  Pages also let in:   ${line.allowOrigins.join(', ')}`);
+  }
+  if (line.allowHosts.length > 0) {
+    lines.push(`  Also reached as:     ${line.allowHosts.join(', ')}`);
+  }
+  if (s.logins) {
+    lines.push(`  Demo logins:         ${s.logins}`);
+    lines.push(`  Demo password:       ${s.password}`);
+  }
+  return lines;
+}
