@@ -77,6 +77,9 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
   const productExists = db.prepare('SELECT 1 FROM CargoTitles WHERE CargoTitleID = ?').pluck();
   const placeExists = db.prepare('SELECT 1 FROM CargosPlace WHERE CargoPlaceID = ?').pluck();
   const personLive = db.prepare('SELECT 1 FROM Person WHERE PersonID = ? AND Del = 0').pluck();
+  const inDryers =
+    db.prepare(`SELECT coalesce(sum(Bag), 0) AS bag, coalesce(sum(Weight), 0) AS weight
+    FROM CargoFanStack WHERE CargoReceptionID = ? AND Del = 0`);
   const codes = codeRules(db, 'CargoReception', 'CargoReceptionManID', 'CargoReceptionID');
   const insert = insertInto(db, 'CargoReception', COLUMNS);
   const update = updateWhere(db, 'CargoReception', UPDATED, 'CargoReceptionID');
@@ -107,6 +110,15 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
     }
     if (!codes.isFree(r.CargoReceptionManID, self)) {
       throw conflict(`load code ${r.CargoReceptionManID} is taken`);
+    }
+  };
+
+  /** A load cannot become smaller than what of it already went into the dryers. */
+  const checkDryers = (r: CargoReception, id: number): void => {
+    const held = inDryers.get(id) as { bag: number; weight: number };
+    const short = (has: number | null, needs: number) => Math.round(((has ?? 0) - needs) * 1e6) < 0;
+    if (short(r.Bag, held.bag) || short(r.Weight, held.weight)) {
+      throw conflict(`the dryers already hold ${held.bag} bags and ${held.weight} weight of it`);
     }
   };
 
@@ -142,6 +154,7 @@ export function camletRoutes(wire: Wire, db: Db, print: Printer): void {
           throw notFound('the reception to update has no identifier');
         find(r.CargoReceptionID);
         check(r, r.CargoReceptionID);
+        checkDryers(r, r.CargoReceptionID);
         update({ ...paramsOf(r, UPDATED), CargoReceptionID: r.CargoReceptionID });
         return find(r.CargoReceptionID);
       }),
