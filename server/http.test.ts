@@ -216,6 +216,32 @@ describe('bodies', () => {
     expect((JSON.parse(r.text) as JsonObject).PersonName).toBe('حسن پاکزاد');
   });
 
+  // WHATWG reads every one of these labels as windows-1252.
+  it.each(['windows-1252', 'cp1252', 'latin1', 'ISO-8859-1', 'us-ascii', 'ascii'])(
+    'reads a body labelled %s as windows-1252, bytes 80 to 9F included',
+    async (label) => {
+      // "€ 5…Ÿé" in windows-1252, then 81, which it leaves unassigned.
+      const name = [0x80, 0x20, 0x35, 0x85, 0x9f, 0xe9, 0x81];
+      const bytes = Buffer.concat([
+        Buffer.from(`{"PersonManID":${nextCode++},"PersonName":"`),
+        Uint8Array.from(name),
+        Buffer.from('"}'),
+      ]);
+      const r = await s.raw(
+        'POST',
+        'Person/Insert/',
+        { 'content-type': `text/plain; charset=${label}` },
+        bytes,
+      );
+      expect(r.status).toBe(200);
+      const stored = JSON.parse(r.text) as JsonObject;
+      expect(stored.PersonName).toBe('€ 5…Ÿé\u0081');
+      expect(await s.json(`Person/Single/${stored.PersonID}`)).toMatchObject({
+        PersonName: '€ 5…Ÿé\u0081',
+      });
+    },
+  );
+
   it.each(['text/plain; charset=x-no-such-charset', 'text/plain; charset=x-user-defined'])(
     'refuses a body labelled %s with 415, writing nothing',
     async (type) => {

@@ -226,12 +226,26 @@ function bodyText(contentType: string | undefined, body: Buffer): string {
   } catch {
     throw new HttpError(415, `unknown charset: ${charset}`);
   }
+  let text: string;
   try {
-    return decoder.decode(body);
+    text = decoder.decode(body);
   } catch {
     throw badRequest(`the body is not ${decoder.encoding} text`);
   }
+  return decoder.encoding === 'windows-1252' ? text.replace(C1, (c) => WINDOWS_1252[c]) : text;
 }
+
+// Node's decoder takes windows-1252 and the labels WHATWG maps to it (latin1, iso-8859-1,
+// us-ascii...) as ISO-8859-1, which has control characters where windows-1252 has "€", "…" and
+// the curly quotes. Bytes 80 to 9F as windows-1252 reads them; the five it leaves unassigned
+// stay the control characters, as the WHATWG table has them.
+const C1 = /[\u0080-\u009f]/g;
+const WINDOWS_1252: Record<string, string> = Object.fromEntries(
+  [...'€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ'].map((c, i) => [
+    String.fromCharCode(0x80 + i),
+    c,
+  ]),
+);
 
 const TEXTUAL = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 
