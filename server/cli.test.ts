@@ -57,9 +57,15 @@ describe('the options', () => {
     [['--allow-host', ''], /--allow-host/],
     [['--allow-origin', 'warehouse.lan'], /--allow-origin/],
     [['--seed', 'lots'], /seed/],
+    [['--time-zone', 'Mars/Olympus_Mons'], /--time-zone Mars\/Olympus_Mons: not a time zone/],
     [['--no-such-option'], /no-such-option/],
   ])('refuse %j with a word on what is wrong', (args, message) => {
     expect(() => readCommandLine(args)).toThrow(message);
+  });
+
+  it("writes times in the mill's zone unless told another", () => {
+    expect(readCommandLine([]).timeZone).toBe('Asia/Tehran');
+    expect(readCommandLine(['--time-zone', 'Europe/Berlin']).timeZone).toBe('Europe/Berlin');
   });
 
   it('takes host names with and without a port', () => {

@@ -1,5 +1,6 @@
 // The stand-in's command line and what it prints when it starts.
 import { parseArgs } from 'node:util';
+import { checkTimeZone, MILL_TIME_ZONE } from './clock';
 import { parseAllowedHost } from './origins';
 import { parseSeed, type SeedKind } from './seed';
 
@@ -11,6 +12,7 @@ export interface CommandLine {
   app: string | undefined;
   allowOrigins: string[];
   allowHosts: string[];
+  timeZone: string;
   resetDemoPasswords: boolean;
 }
 
@@ -42,6 +44,7 @@ export function readCommandLine(args: readonly string[]): CommandLine {
       app: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true, default: [] },
       'allow-host': { type: 'string', multiple: true, default: [] },
+      'time-zone': { type: 'string', default: MILL_TIME_ZONE },
       'reset-demo-passwords': { type: 'boolean', default: false },
     },
     strict: true,
@@ -56,6 +59,7 @@ export function readCommandLine(args: readonly string[]): CommandLine {
     app: values.app,
     allowOrigins: values['allow-origin'].map(parseOrigin),
     allowHosts,
+    timeZone: checkTimeZone(values['time-zone']),
     resetDemoPasswords: values['reset-demo-passwords'],
   };
 }

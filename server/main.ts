@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     log,
     allowOrigins: line.allowOrigins,
     allowHosts: line.allowHosts,
+    timeZone: line.timeZone,
   });
   let closing = false;
   const stop = async () => {

@@ -38,6 +38,18 @@ export function stockQueries(db: Db) {
   };
 }
 
+/**
+ * SQL: whether anything of the conversion `c` (an alias of CargoConverted2 in the outer query) is
+ * still in stock, by the arithmetic of `less`: 1 when some product's remainder is above 0.
+ */
+export function inStockSql(c: string): string {
+  const left = PRODUCT_QUANTITY_KEYS.map(
+    (k) => `round(coalesce(${c}."${k}", 0) - coalesce(sum(e."${k}"), 0), 6) > 0`,
+  ).join(' OR ');
+  return `(SELECT ${left} FROM CargoRiceStackExiting2 e
+    WHERE e.CargoConverted2ID = ${c}.CargoConvertedID AND e.Del = 0)`;
+}
+
 /** Quantities must not be negative: a negative exit would put stock back. */
 export function negativeQuantities(record: SomeQuantities): ProductQuantityKey[] {
   return PRODUCT_QUANTITY_KEYS.filter((k) => num(record[k]) < 0);

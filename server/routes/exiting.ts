@@ -6,7 +6,7 @@ import {
   CargoRiceStackExiting2,
   JoinedCargoRiceStackExiting2,
 } from '../../src/Classes/Cargo';
-import { JalaliDateText, TimeText } from '../../src/Utility/Dates';
+import type { MillClock } from '../clock';
 import { write, type Db } from '../db';
 import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
 import { JOINED_RECEPTION_FEW, JOINED_RECEPTION_LIST, RECEPTION_TOUCHES } from '../joined';
@@ -20,7 +20,7 @@ import {
   updateWhere,
   type Row,
 } from '../sql';
-import { negativeQuantities, stockQueries } from '../stock';
+import { inStockSql, negativeQuantities, stockQueries } from '../stock';
 
 const INSERTED = CargoRiceStackExiting2.keys.filter(
   (k) => k !== 'CargoRiceStackExitingID2' && k !== 'Del',
@@ -30,17 +30,18 @@ const UPDATED = INSERTED.filter(
   (k) => k !== 'UniqueGUID' && k !== 'ReceptionID' && k !== 'CargoConverted2ID',
 );
 
-export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
+export function exitingRoutes(wire: Wire, db: Db, clock: MillClock): void {
+  // The converted loads that may leave: those with something still in stock.
   const candidates = keyedList(db, {
     json: JOINED_RECEPTION_LIST.json,
-    from: `${JOINED_RECEPTION_LIST.from} AND cv.CargoConvertedID IS NOT NULL`,
+    from: `${JOINED_RECEPTION_LIST.from} AND cv.CargoConvertedID IS NOT NULL AND ${inStockSql('cv')}`,
     key: 'r.CargoReceptionID',
     order: [{ expr: 'r.CargoReceptionID', desc: true }],
-    touches: RECEPTION_TOUCHES,
+    touches: { ...RECEPTION_TOUCHES, CargoRiceStackExiting2: { column: 'ReceptionID' } },
     few: {
       json: JOINED_RECEPTION_FEW.json,
       from: `${JOINED_RECEPTION_FEW.from} AND EXISTS (SELECT 1 FROM CargoConverted2 c
-        WHERE c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0)`,
+        WHERE c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0 AND ${inStockSql('c')})`,
     },
   });
   // Exits of a deleted reception went with it.
@@ -116,7 +117,6 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
 
   wire.get('Exiting/Single/:receptionId', ({ receptionId }) => {
     const c = conversion(receptionId);
-    const at = now();
     const left = new CargoRiceStackExiting2();
     Object.assign(left, stock.less(c, stock.exited(c.CargoConvertedID as number)));
     left.CargoRiceStackExitingID2 = 0;
@@ -124,8 +124,8 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
     left.PersonID = 0;
     left.ReceptionID = receptionId;
     left.CargoConverted2ID = c.CargoConvertedID;
-    left.ExitingDate = JalaliDateText(at);
-    left.ExitingTime = TimeText(at);
+    left.ExitingDate = clock.date();
+    left.ExitingTime = clock.time();
     left.ByWhom = '';
     left.StackingFee = 0;
     left.Comments = '';
@@ -154,7 +154,7 @@ export function exitingRoutes(wire: Wire, db: Db, now: () => Date): void {
         else if (keyHeld.get(values.UniqueGUID)) {
           throw conflict(`exit ${values.UniqueGUID} is already stored`);
         }
-        values.ExitingTime ??= TimeText(now());
+        values.ExitingTime ??= clock.time();
         return find(insert(values));
       }),
     ),
