@@ -1,8 +1,15 @@
+import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { readCommandLine, startLines, type Started } from './cli';
+import { helpText, readCommandLine, startLines, type CommandLine, type Started } from './cli';
+
+const read = (args: string[]): CommandLine => {
+  const line = readCommandLine(args);
+  if (line === null) throw new Error('asked for the help');
+  return line;
+};
 
 const started = (args: string[]): Started => ({
-  line: readCommandLine(args),
+  line: read(args),
   port: 1369,
   lan: ['192.168.1.20'],
   logins: 'manager (level 2)',
@@ -58,19 +65,57 @@ describe('the options', () => {
     [['--allow-origin', 'warehouse.lan'], /--allow-origin/],
     [['--seed', 'lots'], /seed/],
     [['--time-zone', 'Mars/Olympus_Mons'], /--time-zone Mars\/Olympus_Mons: not a time zone/],
-    [['--no-such-option'], /no-such-option/],
+    [['--no-such-option'], /no-such-option.*--help lists the options/],
   ])('refuse %j with a word on what is wrong', (args, message) => {
     expect(() => readCommandLine(args)).toThrow(message);
   });
 
   it("writes times in the mill's zone unless told another", () => {
-    expect(readCommandLine([]).timeZone).toBe('Asia/Tehran');
-    expect(readCommandLine(['--time-zone', 'Europe/Berlin']).timeZone).toBe('Europe/Berlin');
+    expect(read([]).timeZone).toBe('Asia/Tehran');
+    expect(read(['--time-zone', 'Europe/Berlin']).timeZone).toBe('Europe/Berlin');
   });
 
   it('takes host names with and without a port', () => {
-    expect(
-      readCommandLine(['--allow-host', 'warehouse.lan', '--allow-host', 'mill:8080']).allowHosts,
-    ).toEqual(['warehouse.lan', 'mill:8080']);
+    expect(read(['--allow-host', 'warehouse.lan', '--allow-host', 'mill:8080']).allowHosts).toEqual(
+      ['warehouse.lan', 'mill:8080'],
+    );
+  });
+});
+
+describe('--help', () => {
+  it('prints the options and exits 0, as a program', () => {
+    const run = (...args: string[]) =>
+      spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', ...args], {
+        encoding: 'utf8',
+      });
+    const help = run('--help');
+    expect(help.status).toBe(0);
+    expect(help.stdout).toBe(`${helpText()}\n`);
+    const wrong = run('--hepl');
+    expect(wrong.status).toBe(1);
+    expect(wrong.stderr).toContain("Unknown option '--hepl'; --help lists the options");
+  });
+
+  it.each([['--help'], ['-h'], ['--host', '0.0.0.0', '--help']])('%j asks for it', (...args) => {
+    expect(readCommandLine(args)).toBeNull();
+  });
+
+  it('names every option with its argument and default', () => {
+    const text = helpText();
+    for (const option of [
+      '--host ADDRESS',
+      '--db FILE',
+      '--seed demo|none|big:N',
+      '--app FOLDER',
+      '--allow-origin ORIGIN',
+      '--allow-host NAME[:PORT]',
+      '--time-zone ZONE',
+      '--reset-demo-passwords',
+      '-h, --help',
+    ]) {
+      expect(text).toMatch(new RegExp(`^  ${option.replace(/[|[\]]/g, '\\$&')}$`, 'm'));
+    }
+    expect(text).toContain('Default: Asia/Tehran');
+    expect(text).toContain('Default: data/warehouse.db');
   });
 });

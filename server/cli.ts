@@ -1,5 +1,5 @@
 // The stand-in's command line and what it prints when it starts.
-import { parseArgs } from 'node:util';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { checkTimeZone, MILL_TIME_ZONE } from './clock';
 import { parseAllowedHost } from './origins';
 import { parseSeed, type SeedKind } from './seed';
@@ -33,22 +33,91 @@ function parseOrigin(text: string): string {
   return url.origin;
 }
 
-/** The options as given; throws with a message for the operator on anything it cannot use. */
-export function readCommandLine(args: readonly string[]): CommandLine {
-  const { values } = parseArgs({
-    args: [...args],
-    options: {
-      host: { type: 'string', default: '127.0.0.1' },
-      db: { type: 'string', default: 'data/warehouse.db' },
-      seed: { type: 'string', default: 'demo' },
-      app: { type: 'string' },
-      'allow-origin': { type: 'string', multiple: true, default: [] },
-      'allow-host': { type: 'string', multiple: true, default: [] },
-      'time-zone': { type: 'string', default: MILL_TIME_ZONE },
-      'reset-demo-passwords': { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
+type OptionConfig = NonNullable<ParseArgsConfig['options']>[string];
+
+const OPTIONS = {
+  host: { type: 'string', default: '127.0.0.1' },
+  db: { type: 'string', default: 'data/warehouse.db' },
+  seed: { type: 'string', default: 'demo' },
+  app: { type: 'string' },
+  'allow-origin': { type: 'string', multiple: true, default: [] },
+  'allow-host': { type: 'string', multiple: true, default: [] },
+  'time-zone': { type: 'string', default: MILL_TIME_ZONE },
+  'reset-demo-passwords': { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+} satisfies ParseArgsConfig['options'];
+
+// What --help says of each option: its argument and lines of text.
+const HELP: Record<keyof typeof OPTIONS, { arg?: string; text: string[] }> = {
+  host: {
+    arg: 'ADDRESS',
+    text: ['The address to listen on; 0.0.0.0 for every network of the computer.'],
+  },
+  db: { arg: 'FILE', text: ['The SQLite file; created, with its folder, when missing.'] },
+  seed: {
+    arg: 'demo|none|big:N',
+    text: [
+      'What a database that was never seeded gets: the demo data, nothing at all',
+      '(no users either), or the demo data and N more customers and receptions.',
+    ],
+  },
+  app: {
+    arg: 'FOLDER',
+    text: ['A built web app (npx vite build makes dist/) to serve at / beside the API.'],
+  },
+  'allow-origin': {
+    arg: 'ORIGIN',
+    text: [
+      "A web page's origin that may call the server beside the app it serves",
+      '(http://localhost:5173 for npm run dev); may be given more than once.',
+    ],
+  },
+  'allow-host': {
+    arg: 'NAME[:PORT]',
+    text: [
+      'A name the server is reached under beside the addresses it listens on;',
+      'may be given more than once. Requests naming any other host are refused.',
+    ],
+  },
+  'time-zone': {
+    arg: 'ZONE',
+    text: ["The mill's time zone, in which the server writes the times it makes."],
+  },
+  'reset-demo-passwords': { text: ['Give the demo users a new password, print it, and exit.'] },
+  help: { text: ['Print this and exit.'] },
+};
+
+/** What --help prints. */
+export function helpText(): string {
+  const lines = [
+    'The stand-in warehouse server, on port 1369.',
+    '',
+    'Usage: npm run server -- [options]',
+    '',
+    'Options:',
+  ];
+  for (const [name, o] of Object.entries(OPTIONS) as [keyof typeof OPTIONS, OptionConfig][]) {
+    const { arg, text } = HELP[name];
+    lines.push(`  ${o.short ? `-${o.short}, ` : ''}--${name}${arg ? ` ${arg}` : ''}`);
+    for (const t of text) lines.push(`      ${t}`);
+    if (typeof o.default === 'string') lines.push(`      Default: ${o.default}`);
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The options as given, or null for --help; throws with a message for the operator on anything
+ * it cannot use.
+ */
+export function readCommandLine(args: readonly string[]): CommandLine | null {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...args], options: OPTIONS, strict: true });
+  } catch (e) {
+    throw new Error(`${(e as Error).message}; --help lists the options`);
+  }
+  const { values } = parsed;
+  if (values.help) return null;
   const allowHosts = values['allow-host'];
   for (const h of allowHosts) parseAllowedHost(h);
   return {

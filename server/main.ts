@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
-import { readCommandLine, startLines } from './cli';
+import { helpText, readCommandLine, startLines } from './cli';
 import { openDatabase, type Db } from './db';
 import { DEMO_USERS, PASSWORD_ENV, resetDemoPasswords, seed } from './seed';
 
@@ -26,6 +26,10 @@ function demoLogins(db: Db): string | null {
 
 async function main(): Promise<void> {
   const line = readCommandLine(process.argv.slice(2));
+  if (line === null) {
+    console.log(helpText());
+    return;
+  }
   if (line.resetDemoPasswords && !existsSync(line.db)) {
     throw new Error(`${line.db} does not exist; nothing was changed.`);
   }
