@@ -1,5 +1,6 @@
 // Test support: a real server over real HTTP on 127.0.0.1 (a free port) and a temporary
 // database, removed again by close().
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -97,6 +98,43 @@ export async function startServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The kept lists, and a list of one reception's parts built at each request beside them. */
+export const LISTS = [
+  'Person/List/',
+  'PersonsTitle/List/',
+  'Camlet/List/',
+  'ProductTitle/List/',
+  'PlaceTitle/List/',
+  'SubReception/List/7',
+  'Fan/List/',
+  'CargoConvertedTitles/List/',
+  'CargoConvertedStackTitles/List/',
+  'Exiting/List/',
+  'Exiting/ExitedList/',
+];
+
+/** The answers of a second server built afresh on its own connection to the same file. */
+export async function freshAnswers(file: string, paths: readonly string[] = LISTS) {
+  const db = new Database(file, { readonly: true });
+  // Asked without listening: the name the injected requests carry.
+  const app = await buildServer({ db, allowHosts: ['localhost:80'] });
+  try {
+    const out: string[] = [];
+    for (const url of paths) out.push((await app.inject({ url: `/${url}` })).body);
+    return out;
+  } finally {
+    await app.close();
+    db.close();
+  }
+}
+
+/** The answers of a running server. */
+export async function answers(s: TestServer, paths: readonly string[] = LISTS) {
+  const out: string[] = [];
+  for (const url of paths) out.push(await (await s.get(url)).text());
+  return out;
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
