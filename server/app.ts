@@ -77,12 +77,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html', wildcard: true });
   }
 
-  // One request through the whole path (hooks, routing, the answer's writing) before the first
-  // client's, so that it is not the one to pay for their first run. Only once it listens does it
-  // have an address of its own to name.
-  app.addHook('onListen', async () => {
-    await app.inject({ method: 'GET', url: '/IsOnline', headers: { host: rules.ownHost() ?? '' } });
-  });
   await app.ready();
+  // One request through the whole path (hooks, routing, the answer's writing) before the first
+  // client's, so that it is not the one to pay for their first run.
+  await app.inject({ method: 'GET', url: '/IsOnline' });
   return app;
 }

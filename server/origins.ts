@@ -77,8 +77,6 @@ export function parseAllowedHost(text: string): { host: string; port: number | n
 }
 
 export interface PageRules {
-  /** A Host header naming this server (host and port), once it listens. */
-  ownHost(): string | null;
   /** Why a request may not be served at all, whatever its path, or null when it may. */
   hostRefusal(headers: IncomingHttpHeaders): string | null;
   /** The Origin to name in Access-Control-Allow-Origin, or null when it may not read answers. */
@@ -103,30 +101,27 @@ export function pageRules(
 ): PageRules {
   const extra = new Set((options.origins ?? []).map((o) => new URL(o).origin));
   const named = (options.hosts ?? []).map(parseAllowedHost);
-  const own = (): Set<string> => {
+  const listening = (): AddressInfo | null => {
     const where = bound();
-    const listening = where !== null && typeof where !== 'string';
+    return where === null || typeof where === 'string' ? null : where;
+  };
+  const own = (): Set<string> => {
+    const where = listening();
+    if (where === null) return new Set();
     // Asked again each time: a computer's addresses change (a new DHCP lease, a cable).
     const origins = [
-      ...(listening ? ownHosts(where.address).map((h) => originOf(h, where.port)) : []),
-      ...named.map((n) =>
-        n.port !== null
-          ? originOf(n.host, n.port)
-          : listening
-            ? originOf(n.host, where.port)
-            : null,
-      ),
+      ...ownHosts(where.address).map((h) => originOf(h, where.port)),
+      ...named.map((n) => originOf(n.host, n.port ?? where.port)),
     ];
     return new Set(origins.filter((o) => o !== null));
   };
   const allowed = (origin: string) => extra.has(origin) || own().has(origin);
 
   return {
-    ownHost() {
-      const [first] = own();
-      return first === undefined ? null : new URL(first).host;
-    },
     hostRefusal(headers) {
+      // Before it listens (or once it closed) no request comes from the network: it is asked
+      // from within this process (its warm-up, a test's or a benchmark's injected request).
+      if (listening() === null) return null;
       const { host } = headers;
       return own().has(hostOrigin(host)) ? null : `${host ?? 'no host'} is not this server`;
     },

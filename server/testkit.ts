@@ -118,8 +118,7 @@ export const LISTS = [
 /** The answers of a second server built afresh on its own connection to the same file. */
 export async function freshAnswers(file: string, paths: readonly string[] = LISTS) {
   const db = new Database(file, { readonly: true });
-  // Asked without listening: the name the injected requests carry.
-  const app = await buildServer({ db, allowHosts: ['localhost:80'] });
+  const app = await buildServer({ db });
   try {
     const out: string[] = [];
     for (const url of paths) out.push((await app.inject({ url: `/${url}` })).body);
