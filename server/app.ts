@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { loadCarefulReader } from '../src/Utility/Json';
 import type { Db } from './db';
+import { millClock } from './clock';
 import { BODY_LIMIT, installWire, routerRefusal } from './http';
 import { pageRules } from './origins';
 import { receiptPrinter } from './receipts';
@@ -24,10 +25,14 @@ export interface ServerOptions {
   /** Where printed receipts go; by default receipts/ beside the database file. */
   receiptsDir?: string;
   log?: (line: string) => void;
-  /** The clock of the exit remainder's date and time. */
+  /** The clock of the times it writes (an exit's, a receipt's). */
   now?: () => Date;
+  /** The mill's time zone, in which those times are written; Asia/Tehran by default. */
+  timeZone?: string;
   /** Web pages beside the app it serves that may call it (http://127.0.0.1:5173). */
   allowOrigins?: readonly string[];
+  /** Host names beside the addresses it listens on that it is reached under. */
+  allowHosts?: readonly string[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -36,16 +41,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await loadCarefulReader();
   const log = options.log ?? (() => {});
   // Asked at each request: where the server listens is known only once it does.
-  const rules = pageRules(() => app.server.address(), options.allowOrigins ?? []);
+  const rules = pageRules(() => app.server.address(), {
+    origins: options.allowOrigins,
+    hosts: options.allowHosts,
+  });
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
     frameworkErrors: routerRefusal(rules),
   });
   const wire = installWire(app, log, rules);
+  const clock = millClock(options.timeZone, options.now);
   const print = receiptPrinter(
     options.receiptsDir ?? join(dirname(resolve(db.name)), 'receipts'),
     log,
+    clock,
   );
 
   userRoutes(wire, db);
@@ -54,7 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   subReceptionRoutes(wire, db);
   fanRoutes(wire, db);
   convertedRoutes(wire, db, print);
-  exitingRoutes(wire, db, options.now ?? (() => new Date()));
+  exitingRoutes(wire, db, clock);
   accountRoutes(wire, db);
 
   if (options.appDir !== undefined) {

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJson, type JsonObject } from '../src/Utility/Json';
@@ -23,7 +23,11 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
   writeFileSync(join(appDir, 'IsOnline'), 'a file');
   writeFileSync(join(appDir, 'Person', 'List', 'index.html'), 'a file');
-  s = await startServer({ appDir, allowOrigins: [DEV_SERVER] });
+  s = await startServer({
+    appDir,
+    allowOrigins: [DEV_SERVER],
+    allowHosts: ['warehouse.lan', 'forwarded.lan:8080'],
+  });
   reception = await s.json<JsonObject>('Camlet/Single/1');
   person = await s.json<JsonObject>('Person/Single/1');
 });
@@ -212,6 +216,32 @@ describe('bodies', () => {
     expect((JSON.parse(r.text) as JsonObject).PersonName).toBe('حسن پاکزاد');
   });
 
+  // WHATWG reads every one of these labels as windows-1252.
+  it.each(['windows-1252', 'cp1252', 'latin1', 'ISO-8859-1', 'us-ascii', 'ascii'])(
+    'reads a body labelled %s as windows-1252, bytes 80 to 9F included',
+    async (label) => {
+      // "€ 5…Ÿé" in windows-1252, then 81, which it leaves unassigned.
+      const name = [0x80, 0x20, 0x35, 0x85, 0x9f, 0xe9, 0x81];
+      const bytes = Buffer.concat([
+        Buffer.from(`{"PersonManID":${nextCode++},"PersonName":"`),
+        Uint8Array.from(name),
+        Buffer.from('"}'),
+      ]);
+      const r = await s.raw(
+        'POST',
+        'Person/Insert/',
+        { 'content-type': `text/plain; charset=${label}` },
+        bytes,
+      );
+      expect(r.status).toBe(200);
+      const stored = JSON.parse(r.text) as JsonObject;
+      expect(stored.PersonName).toBe('€ 5…Ÿé\u0081');
+      expect(await s.json(`Person/Single/${stored.PersonID}`)).toMatchObject({
+        PersonName: '€ 5…Ÿé\u0081',
+      });
+    },
+  );
+
   it.each(['text/plain; charset=x-no-such-charset', 'text/plain; charset=x-user-defined'])(
     'refuses a body labelled %s with 415, writing nothing',
     async (type) => {
@@ -387,5 +417,157 @@ describe('web pages', () => {
     expect(r.headers['access-control-allow-origin']).toBe(origin());
     expect(r.headers.vary).toContain('Origin');
     expect(await isLive(id)).toBe(false);
+  });
+});
+
+describe('the host a request names', () => {
+  const port = () => new URL(s.base).port;
+  const requests: [string, string, () => string | undefined][] = [
+    ['a delete', 'GET', () => `Person/Delete/${nextId}`],
+    ['a read of the register', 'GET', () => 'Person/List/'],
+    ['an insert', 'POST', () => 'Person/Insert/'],
+    ['the app', 'GET', () => ''],
+    ['a file of the app', 'GET', () => 'assets/app.js'],
+    ['an unknown path', 'GET', () => 'No/Such/'],
+    ['a path the router refuses', 'GET', () => 'Person/Single/%E0%A4'],
+  ];
+  let nextId = 0;
+
+  // Chromium sends a no-cors GET to a plain-HTTP LAN address with no Origin and no Fetch
+  // Metadata; a rebound name then only shows in Host.
+  it.each(
+    requests.flatMap(([what, method, path]) =>
+      [
+        () => 'evil.example',
+        () => `evil.example:${port()}`,
+        () => '127.0.0.1:1',
+        () => `evil.example@127.0.0.1:${port()}`,
+        () => `127.0.0.1:${port()}/x`,
+        // Named with another port than the one it is reached through.
+        () => `forwarded.lan:${port()}`,
+      ].map((host) => [what, method, path, host] as const),
+    ),
+  )(
+    '%s (%s) naming another host is refused before anything runs',
+    async (_, method, path, host) => {
+      nextId = await newCustomer();
+      const before = snapshot(s.db);
+      const body = method === 'POST' ? encodeJson(withFields(person, { PersonManID: 7000 })) : '';
+      const r = await s.raw(method, path()!, { host: host() }, body);
+      expect(r.status).toBe(403);
+      expect(r.text).not.toContain(person.PersonName as string);
+      expect(r.text).not.toContain('اپ');
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+      expect(snapshot(s.db)).toBe(before);
+    },
+  );
+
+  it.each([
+    ['the address it listens on', () => `127.0.0.1:${port()}`],
+    ['its loopback name', () => `LocalHost:${port()}`],
+    ['a name given with --allow-host', () => `warehouse.lan:${port()}`],
+    ['a name given with its own port', () => 'forwarded.lan:8080'],
+  ])('serves %s, and a page of it', async (_, host) => {
+    expect((await s.raw('GET', 'IsOnline', { host: host() })).text).toBe('Yeah');
+    expect((await s.raw('GET', '', { host: host() })).text).toContain('اپ');
+    const id = await newCustomer();
+    const page = `http://${host().toLowerCase()}`;
+    const r = await s.raw('GET', `Person/Delete/${id}`, {
+      host: host(),
+      origin: page,
+      referer: `${page}/`,
+    });
+    expect(r.status).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(page);
+    expect(await isLive(id)).toBe(false);
+  });
+
+  it('listening everywhere, serves every address of the computer and no other', async () => {
+    const all = await startServer({ listen: '0.0.0.0' });
+    try {
+      const at = new URL(all.base).port;
+      const own = Object.values(networkInterfaces())
+        .flat()
+        .filter((a) => a?.family === 'IPv4')
+        .map((a) => a!.address);
+      expect(own).toContain('127.0.0.1');
+      for (const address of [...own, 'localhost']) {
+        const r = await all.raw('GET', 'IsOnline', { host: `${address}:${at}` });
+        expect(r.text, address).toBe('Yeah');
+      }
+      // A documentation address, never a computer's own.
+      expect((await all.raw('GET', 'IsOnline', { host: `192.0.2.1:${at}` })).status).toBe(403);
+    } finally {
+      await all.close();
+    }
+  });
+});
+
+describe('a page that sends only its address (Referer)', () => {
+  const FOREIGN = 'http://evil.example/offer.html';
+  const printed = () => (readdirSync(s.dir).includes('receipts') ? readdirSync(s.receipts) : []);
+  const requests: [string, string, () => Promise<string>, () => Promise<string>][] = [
+    ['Person/Delete', 'GET', async () => `Person/Delete/${await newCustomer()}`, async () => ''],
+    ['Camlet/Delete', 'GET', async () => 'Camlet/Delete/5', async () => ''],
+    ['SubReception/Delete', 'GET', async () => 'SubReception/Delete/1', async () => ''],
+    ['Fan/Delete', 'GET', async () => 'Fan/Delete/1', async () => ''],
+    ['Exiting/Delete', 'GET', async () => 'Exiting/Delete/1', async () => ''],
+    ['Camlet/Print', 'GET', async () => 'Camlet/Print/3', async () => ''],
+    ['Camlet/PrintLastInserted', 'GET', async () => 'Camlet/PrintLastInserted/', async () => ''],
+    [
+      'Person/Insert',
+      'POST',
+      async () => 'Person/Insert/',
+      async () => encodeJson(withFields(person, { PersonManID: nextCode++ })),
+    ],
+    [
+      'CargoConverted2/Print',
+      'POST',
+      async () => 'CargoConverted2/Print/',
+      async () => encodeJson(await s.json<JsonObject>('CargoConverted2/Single/16')),
+    ],
+  ];
+
+  it.each(requests)(
+    '%s with a foreign Referer is refused, changing and printing nothing',
+    async (_, method, path, body) => {
+      const [to, sent] = [await path(), await body()];
+      const [before, receipts] = [snapshot(s.db), printed()];
+      const r = await s.raw(method, to, { referer: FOREIGN, 'content-type': 'text/plain' }, sent);
+      expect(r.status).toBe(403);
+      expect(snapshot(s.db)).toBe(before);
+      expect(printed()).toEqual(receipts);
+    },
+  );
+
+  it.each([
+    'http://192.168.1.99:1369/',
+    'http://127.0.0.1:1/',
+    'http://warehouse.lan:1/',
+    'file:///home/clerk/offer.html',
+    'not an address',
+  ])('a delete with the Referer %s is refused', async (referer) => {
+    const id = await newCustomer();
+    expect((await s.raw('GET', `Person/Delete/${id}`, { referer })).status).toBe(403);
+    expect(await isLive(id)).toBe(true);
+  });
+
+  it.each([
+    ['a page of its own', () => `${s.base}index.html#/Camlet`],
+    ['a page of another of its addresses', () => s.base.replace('127.0.0.1', 'localhost')],
+    ['a page of an origin the operator named', () => `${DEV_SERVER}/src/main.tsx`],
+  ])('serves a delete and a print from %s', async (_, referer) => {
+    const id = await newCustomer();
+    expect((await s.raw('GET', `Person/Delete/${id}`, { referer: referer() })).status).toBe(200);
+    expect(await isLive(id)).toBe(false);
+    const receipts = printed().length;
+    expect((await s.raw('GET', 'Camlet/Print/3', { referer: referer() })).status).toBe(200);
+    expect(printed()).toHaveLength(receipts + 1);
+  });
+
+  it('serves reads and the app to a link from another page', async () => {
+    const list = await s.raw('GET', 'Person/List/', { referer: FOREIGN });
+    expect(list.status).toBe(200);
+    expect((await s.raw('GET', '', { referer: FOREIGN })).text).toContain('اپ');
   });
 });

@@ -143,6 +143,8 @@ export function decodeBody<C extends BodyRecord>(record: C, body: string): Insta
 
 export interface Wire {
   get<P extends string>(path: P, handler: (args: PathArgs<P>) => Answer | Promise<Answer>): void;
+  /** A GET that changes something or prints (the wire's deletes and print orders). */
+  act<P extends string>(path: P, handler: (args: PathArgs<P>) => Answer | Promise<Answer>): void;
   post<P extends string, C extends BodyRecord>(
     path: P,
     record: C,
@@ -196,11 +198,12 @@ function allowOrigin(reply: FastifyReply, rules: PageRules, headers: IncomingHtt
  */
 export function routerRefusal(rules: PageRules) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    allowOrigin(reply, rules, request.headers);
+    const foreign = rules.hostRefusal(request.headers);
+    if (foreign === null) allowOrigin(reply, rules, request.headers);
     void reply
-      .code(error.statusCode ?? 400)
+      .code(foreign === null ? (error.statusCode ?? 400) : 403)
       .type(JSON_TYPE)
-      .send(encodeJson({ error: error.message }));
+      .send(encodeJson({ error: foreign ?? error.message }));
   };
 }
 
@@ -223,12 +226,26 @@ function bodyText(contentType: string | undefined, body: Buffer): string {
   } catch {
     throw new HttpError(415, `unknown charset: ${charset}`);
   }
+  let text: string;
   try {
-    return decoder.decode(body);
+    text = decoder.decode(body);
   } catch {
     throw badRequest(`the body is not ${decoder.encoding} text`);
   }
+  return decoder.encoding === 'windows-1252' ? text.replace(C1, (c) => WINDOWS_1252[c]) : text;
 }
+
+// Node's decoder takes windows-1252 and the labels WHATWG maps to it (latin1, iso-8859-1,
+// us-ascii...) as ISO-8859-1, which has control characters where windows-1252 has "€", "…" and
+// the curly quotes. Bytes 80 to 9F as windows-1252 reads them; the five it leaves unassigned
+// stay the control characters, as the WHATWG table has them.
+const C1 = /[\u0080-\u009f]/g;
+const WINDOWS_1252: Record<string, string> = Object.fromEntries(
+  [...'€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ'].map((c, i) => [
+    String.fromCharCode(0x80 + i),
+    c,
+  ]),
+);
 
 const TEXTUAL = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 
@@ -251,13 +268,25 @@ export function installWire(
   // nothing and learns nothing. The hooks take their callback rather than being async: a list
   // answer of a few hundred bytes would otherwise spend more in the hooks' promises than in
   // being written.
+  const refuse = (why: string) => new HttpError(403, why) as unknown as FastifyError;
   const pagesAllowed: onRequestHookHandler = (request, _reply, done) => {
     const why = rules.refusal(request.headers);
     if (why === null) done();
-    else done(new HttpError(403, why) as unknown as FastifyError);
+    else done(refuse(why));
+  };
+  const effectsAllowed: onRequestHookHandler = (request, _reply, done) => {
+    const why = rules.refusal(request.headers) ?? rules.effectRefusal(request.headers);
+    if (why === null) done();
+    else done(refuse(why));
   };
 
   app.addHook('onRequest', (request, reply, done) => {
+    // Before anything else, files and unknown paths included.
+    const foreign = rules.hostRefusal(request.headers);
+    if (foreign !== null) {
+      done(refuse(foreign));
+      return;
+    }
     allowOrigin(reply, rules, request.headers);
     // An empty content-type header would otherwise be refused before our parser sees the body.
     if (request.headers['content-type'] === '') delete request.headers['content-type'];
@@ -289,20 +318,29 @@ export function installWire(
       .send(encodeJson({ error: message }));
   });
 
+  const get = (
+    path: string,
+    handler: (args: Record<string, number>) => Answer | Promise<Answer>,
+    onRequest: onRequestHookHandler,
+  ) => {
+    // HEAD would run the GET handler, and some GETs delete or print.
+    app.get(`/${path}`, { exposeHeadRoute: false, onRequest }, (request, reply) => {
+      const answer = handler(argsOf(request));
+      // Most answers are ready at once (the kept lists): no promise to wait through.
+      return answer instanceof Promise ? answer.then((a) => send(reply, a)) : send(reply, answer);
+    });
+    app.head(`/${path}`, async (_request, reply) => reply.code(405).header('allow', 'GET').send());
+  };
+
   return {
     get(path, handler) {
-      // HEAD would run the GET handler, and some GETs delete or print.
-      app.get(`/${path}`, { exposeHeadRoute: false, onRequest: pagesAllowed }, (request, reply) => {
-        const answer = handler(argsOf(request));
-        // Most answers are ready at once (the kept lists): no promise to wait through.
-        return answer instanceof Promise ? answer.then((a) => send(reply, a)) : send(reply, answer);
-      });
-      app.head(`/${path}`, async (_request, reply) =>
-        reply.code(405).header('allow', 'GET').send(),
-      );
+      get(path, handler as never, pagesAllowed);
+    },
+    act(path, handler) {
+      get(path, handler as never, effectsAllowed);
     },
     post(path, record, handler) {
-      app.post(`/${path}`, { onRequest: pagesAllowed }, async (request, reply) => {
+      app.post(`/${path}`, { onRequest: effectsAllowed }, async (request, reply) => {
         const args = argsOf<typeof path>(request);
         const body = typeof request.body === 'string' ? request.body : '';
         return send(reply, await handler(decodeBody(record, body), args));

@@ -1,6 +1,7 @@
 // The reception row of the lists: a reception with its customer, product, place, dryer entry,
 // conversion date and a line about its sub-receptions, shared by the reception and exit lists.
 import { JoinedReception } from '../src/Classes/Cargo';
+import { fromText, type Join, type Source } from './source';
 import { jsonFor, selectFor } from './sql';
 
 // 45 rather than 45.0 inside the text.
@@ -21,10 +22,18 @@ const NAMES = {
   CargoCostTitle: 'NULL',
 };
 
-const JOINS = `FROM CargoReception r
-  JOIN Person p ON p.PersonID = r.PersonID
-  LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
-  LEFT JOIN CargosPlace pl ON pl.CargoPlaceID = r.CargoPlaceID`;
+// The names a reception row shows: one row each.
+const NAMED: Source = {
+  table: 'CargoReception',
+  alias: 'r',
+  key: 'CargoReceptionID',
+  joins: [
+    { table: 'Person', alias: 'p', column: 'PersonID', to: 'r.PersonID' },
+    { left: true, table: 'CargoTitles', alias: 't', column: 'CargoTitleID', to: 'r.CargoTitleID' },
+    { left: true, table: 'CargosPlace', alias: 'pl', column: 'CargoPlaceID', to: 'r.CargoPlaceID' },
+  ],
+  where: 'r.Del = 0',
+};
 
 // One reception: its dryer entry, conversion and sub-receptions looked up by index.
 const ONE = {
@@ -37,14 +46,14 @@ const ONE = {
     FROM CargoSubReception s WHERE s.CargoReceptionID = r.CargoReceptionID AND s.Del = 0)`,
 };
 
-/** The list's row JSON for a few receptions (a kept list's changed rows); add AND terms. */
-export const JOINED_RECEPTION_FEW = {
+/** The list's row JSON for the few receptions a write changed; add AND terms. */
+export const RECEPTION_CHANGED_ROWS = {
   json: jsonFor(JoinedReception, 'r', ONE),
-  from: `${JOINS} WHERE r.Del = 0`,
+  from: fromText(NAMED),
 };
 
 /** SELECT ... FROM ... WHERE over the live receptions as `r`, for single rows; add AND terms. */
-export const JOINED_RECEPTION = `${selectFor(JoinedReception, 'r', ONE)} ${JOINED_RECEPTION_FEW.from}`;
+export const JOINED_RECEPTION = `${selectFor(JoinedReception, 'r', ONE)} ${RECEPTION_CHANGED_ROWS.from}`;
 
 // All receptions: the dryer entries and sub-receptions summed once per reception and joined,
 // which for the whole list is faster than looking them up row by row.
@@ -55,36 +64,49 @@ const ALL = {
   HaveSubReception: subReceptionText('sr.Count', 'sr.Bags', 'sr.Weight'),
 };
 
-/** The tables a reception row of the lists shows, and which receptions a changed row touches. */
-export const RECEPTION_TOUCHES = {
-  CargoReception: { column: 'CargoReceptionID' },
-  Person: {
-    column: 'PersonID',
-    keys: 'SELECT CargoReceptionID FROM CargoReception WHERE PersonID = ?',
-  },
-  CargoTitles: {
-    column: 'CargoTitleID',
-    keys: 'SELECT CargoReceptionID FROM CargoReception WHERE CargoTitleID = ?',
-  },
-  CargosPlace: {
-    column: 'CargoPlaceID',
-    keys: 'SELECT CargoReceptionID FROM CargoReception WHERE CargoPlaceID = ?',
-  },
-  CargoFanStack: { column: 'CargoReceptionID' },
-  CargoConverted2: { column: 'CargoReceptionID' },
-  CargoSubReception: { column: 'CargoReceptionID' },
+/**
+ * The live reception a record of another list belongs to (as `r`, by the record's column `to`),
+ * with its customer (`p`) and product title (`t`).
+ */
+export const receptionOf = (to: string): Join[] => [
+  { table: 'CargoReception', alias: 'r', column: 'CargoReceptionID', to, and: 'r.Del = 0' },
+  { table: 'Person', alias: 'p', column: 'PersonID', to: 'r.PersonID' },
+  { left: true, table: 'CargoTitles', alias: 't', column: 'CargoTitleID', to: 'r.CargoTitleID' },
+];
+
+/** The live receptions with everything the list row shows joined, each part summed once. */
+export const RECEPTION_SOURCE: Source = {
+  ...NAMED,
+  joins: [
+    ...NAMED.joins,
+    {
+      left: true,
+      table: 'CargoFanStack',
+      from: `(SELECT CargoReceptionID, max(CargoFanStackID) AS CargoFanStackID
+        FROM CargoFanStack WHERE Del = 0 GROUP BY CargoReceptionID)`,
+      alias: 'fs',
+      column: 'CargoReceptionID',
+      to: 'r.CargoReceptionID',
+    },
+    {
+      left: true,
+      table: 'CargoConverted2',
+      alias: 'cv',
+      column: 'CargoReceptionID',
+      to: 'r.CargoReceptionID',
+      and: 'cv.Del = 0',
+    },
+    {
+      left: true,
+      table: 'CargoSubReception',
+      from: `(SELECT CargoReceptionID, count(*) AS Count, sum(Bag) AS Bags, sum(Weight) AS Weight
+        FROM CargoSubReception WHERE Del = 0 GROUP BY CargoReceptionID)`,
+      alias: 'sr',
+      column: 'CargoReceptionID',
+      to: 'r.CargoReceptionID',
+    },
+  ],
 };
 
-/** The list's row JSON, and its FROM ... WHERE over the live receptions; add AND terms. */
-export const JOINED_RECEPTION_LIST = {
-  json: jsonFor(JoinedReception, 'r', ALL),
-  from: `${JOINS}
-    LEFT JOIN (SELECT CargoReceptionID, max(CargoFanStackID) AS CargoFanStackID
-      FROM CargoFanStack WHERE Del = 0 GROUP BY CargoReceptionID) fs
-      ON fs.CargoReceptionID = r.CargoReceptionID
-    LEFT JOIN CargoConverted2 cv ON cv.CargoReceptionID = r.CargoReceptionID AND cv.Del = 0
-    LEFT JOIN (SELECT CargoReceptionID, count(*) AS Count, sum(Bag) AS Bags, sum(Weight) AS Weight
-      FROM CargoSubReception WHERE Del = 0 GROUP BY CargoReceptionID) sr
-      ON sr.CargoReceptionID = r.CargoReceptionID
-    WHERE r.Del = 0`,
-};
+/** The list's row JSON over RECEPTION_SOURCE. */
+export const JOINED_RECEPTION_JSON = jsonFor(JoinedReception, 'r', ALL);

@@ -4,8 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_QUANTITY_KEYS } from '../src/Classes/Cargo';
 import type { JsonObject } from '../src/Utility/Json';
-import { buildServer } from './app';
-import { startServer, type TestServer } from './testkit';
+import { answers, freshAnswers, startServer, type TestServer } from './testkit';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -13,38 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const LISTS = [
-  'Person/List/',
-  'PersonsTitle/List/',
-  'Camlet/List/',
-  'ProductTitle/List/',
-  'PlaceTitle/List/',
-  'SubReception/List/7',
-  'Fan/List/',
-  'CargoConvertedTitles/List/',
-  'CargoConvertedStackTitles/List/',
-  'Exiting/List/',
-  'Exiting/ExitedList/',
-];
-
-async function fresh(): Promise<string[]> {
-  const db = new Database(s.db.name, { readonly: true });
-  const app = await buildServer({ db });
-  try {
-    const out: string[] = [];
-    for (const url of LISTS) out.push((await app.inject({ url: `/${url}` })).body);
-    return out;
-  } finally {
-    await app.close();
-    db.close();
-  }
-}
-
-async function kept(): Promise<string[]> {
-  const out: string[] = [];
-  for (const url of LISTS) out.push(await (await s.get(url)).text());
-  return out;
-}
+const fresh = () => freshAnswers(s.db.name);
+const kept = () => answers(s);
 
 async function ok(r: Promise<Response>): Promise<JsonObject> {
   const answer = await r;

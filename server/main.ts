@@ -1,14 +1,11 @@
-// The stand-in warehouse server's command line:
-//   tsx server/main.ts [--host 127.0.0.1] [--db data/warehouse.db] [--seed demo|none|big:N]
-//                      [--app dist] [--allow-origin http://127.0.0.1:5173 ...]
-//                      [--reset-demo-passwords]
-// The port is always the warehouse's 1369.
+// The stand-in warehouse server as a program (its options: server/cli.ts). The port is always
+// the warehouse's 1369.
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { helpText, readCommandLine, startLines } from './cli';
 import { openDatabase, type Db } from './db';
-import { DEMO_USERS, PASSWORD_ENV, parseSeed, resetDemoPasswords, seed } from './seed';
+import { DEMO_USERS, PASSWORD_ENV, resetDemoPasswords, seed } from './seed';
 
 export const PORT = 1369;
 
@@ -21,23 +18,6 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
-function parseOrigin(text: string): string {
-  let url: URL | null = null;
-  try {
-    url = new URL(text);
-  } catch {
-    // said below
-  }
-  if (
-    url === null ||
-    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
-    url.pathname !== '/'
-  ) {
-    throw new Error(`--allow-origin ${text}: not a web origin such as http://127.0.0.1:5173`);
-  }
-  return url.origin;
-}
-
 function demoLogins(db: Db): string | null {
   const known = new Set(db.prepare('SELECT Username FROM Users').pluck().all() as string[]);
   const users = DEMO_USERS.filter((u) => known.has(u.Username));
@@ -45,29 +25,21 @@ function demoLogins(db: Db): string | null {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      host: { type: 'string', default: '127.0.0.1' },
-      db: { type: 'string', default: 'data/warehouse.db' },
-      seed: { type: 'string', default: 'demo' },
-      app: { type: 'string' },
-      'allow-origin': { type: 'string', multiple: true, default: [] },
-      'reset-demo-passwords': { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
-  const seedKind = parseSeed(values.seed);
-  const allowOrigins = values['allow-origin'].map(parseOrigin);
-  if (values['reset-demo-passwords'] && !existsSync(values.db)) {
-    throw new Error(`${values.db} does not exist; nothing was changed.`);
+  const line = readCommandLine(process.argv.slice(2));
+  if (line === null) {
+    console.log(helpText());
+    return;
   }
-  const db = openDatabase(values.db);
+  if (line.resetDemoPasswords && !existsSync(line.db)) {
+    throw new Error(`${line.db} does not exist; nothing was changed.`);
+  }
+  const db = openDatabase(line.db);
 
-  if (values['reset-demo-passwords']) {
+  if (line.resetDemoPasswords) {
     const reset = await resetDemoPasswords(db);
     db.close();
     if (reset.changed === 0) {
-      console.log(`${values.db} has no demo users; nothing was changed.`);
+      console.log(`${line.db} has no demo users; nothing was changed.`);
     } else {
       console.log(`Demo users given a new password: ${reset.changed}`);
       console.log(
@@ -79,10 +51,17 @@ async function main(): Promise<void> {
     return;
   }
 
-  const seeded = await seed(db, seedKind);
-  if (seeded.seeded) log(`seeded ${values.db} with the ${values.seed} data`);
+  const seeded = await seed(db, line.seed);
+  if (seeded.seeded) log(`seeded ${line.db} with the ${line.seedText} data`);
 
-  const app = await buildServer({ db, appDir: values.app, log, allowOrigins });
+  const app = await buildServer({
+    db,
+    appDir: line.app,
+    log,
+    allowOrigins: line.allowOrigins,
+    allowHosts: line.allowHosts,
+    timeZone: line.timeZone,
+  });
   let closing = false;
   const stop = async () => {
     if (closing) return;
@@ -97,41 +76,26 @@ async function main(): Promise<void> {
   if (process.send) process.on('disconnect', stop);
 
   try {
-    await app.listen({ host: values.host, port: PORT });
+    await app.listen({ host: line.host, port: PORT });
   } catch (e) {
-    console.error(`Cannot listen on ${values.host}:${PORT}: ${(e as Error).message}`);
+    console.error(`Cannot listen on ${line.host}:${PORT}: ${(e as Error).message}`);
     db.close();
     process.exit(1);
   }
 
-  const everywhere = values.host === '0.0.0.0';
-  const local = everywhere ? '127.0.0.1' : values.host;
-  const lines = [
-    `Stand-in warehouse server listening on ${values.host}:${PORT}, data in ${values.db}`,
-  ];
-  if (values.app !== undefined) lines.push(`  Open the app:        http://${local}:${PORT}/`);
-  lines.push(
-    `  Server address to type in the app: ${
-      everywhere ? [local, ...lanAddresses()].join(' or ') + ' (from a phone: the LAN one)' : local
-    }`,
-  );
-  if (allowOrigins.length > 0) {
-    lines.push(`  Pages also let in:   ${allowOrigins.join(', ')}`);
-  }
-  const logins = demoLogins(db);
-  if (logins) {
-    lines.push(`  Demo logins:         ${logins}`);
-    lines.push(
-      `  Demo password:       ${
-        seeded.generatedPassword
-          ? `${seeded.generatedPassword}   (made up for this database and shown only now: note it)`
-          : seeded.seeded
-            ? `the value of ${PASSWORD_ENV}`
-            : `the one shown when this database was first seeded (or ${PASSWORD_ENV} if set then);` +
-              ` for a new one: npm run server -- --db ${values.db} --reset-demo-passwords`
-      }`,
-    );
-  }
+  const password = seeded.generatedPassword
+    ? `${seeded.generatedPassword}   (made up for this database and shown only now: note it)`
+    : seeded.seeded
+      ? `the value of ${PASSWORD_ENV}`
+      : `the one shown when this database was first seeded (or ${PASSWORD_ENV} if set then);` +
+        ` for a new one: npm run server -- --db ${line.db} --reset-demo-passwords`;
+  const lines = startLines({
+    line,
+    port: PORT,
+    lan: lanAddresses(),
+    logins: demoLogins(db),
+    password,
+  });
   console.log(lines.join('\n'));
 }
 

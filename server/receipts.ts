@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { MillClock } from './clock';
 
 export type Cell = string | number | null;
 
@@ -63,13 +64,20 @@ ${table}
 export type Printer = (kind: 'reception' | 'conversion', code: number | null, r: Receipt) => string;
 
 /** A printer writing into `dir`; answers the written file's path and logs it. */
-export function receiptPrinter(dir: string, log: (line: string) => void): Printer {
+export function receiptPrinter(
+  dir: string,
+  log: (line: string) => void,
+  clock: MillClock,
+): Printer {
   return (kind, code, receipt) => {
     mkdirSync(dir, { recursive: true });
-    const stamp = new Date().toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
-    const name = `${kind}-${code ?? 'none'}-${stamp}-${randomBytes(3).toString('hex')}.html`;
+    const name = `${kind}-${code ?? 'none'}-${clock.stamp()}-${randomBytes(3).toString('hex')}.html`;
     const path = join(dir, name);
-    writeFileSync(path, renderReceipt(receipt), { flag: 'wx' });
+    const printed: Receipt = {
+      ...receipt,
+      lines: [...receipt.lines, ['زمان چاپ', `${clock.date()} ${clock.time()}`]],
+    };
+    writeFileSync(path, renderReceipt(printed), { flag: 'wx' });
     log(`receipt printed: ${path}`);
     return path;
   };

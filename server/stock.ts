@@ -38,6 +38,27 @@ export function stockQueries(db: Db) {
   };
 }
 
+// SQL: some product of the conversion `c` has more than `taken` of it took, by the arithmetic of
+// `less` (to the millionth).
+const remains = (c: string, taken: (k: string) => string) =>
+  `(${PRODUCT_QUANTITY_KEYS.map(
+    (k) => `round(coalesce(${c}."${k}", 0) - coalesce(${taken(k)}, 0), 6) > 0`,
+  ).join(' OR ')})`;
+
+/** SQL: what the live exits of each conversion took, to join on CargoConverted2ID. */
+export const EXITED_BY_CONVERSION = `(SELECT CargoConverted2ID, ${PRODUCT_QUANTITY_KEYS.map(
+  (k) => `sum("${k}") AS "${k}"`,
+).join(', ')}
+  FROM CargoRiceStackExiting2 WHERE Del = 0 GROUP BY CargoConverted2ID)`;
+
+/** SQL: something of conversion `c` is in stock, `ex` being EXITED_BY_CONVERSION joined to it. */
+export const inStockJoined = (c: string, ex: string) => remains(c, (k) => `${ex}."${k}"`);
+
+/** SQL: something of conversion `c` (of the outer query) is in stock, its exits looked up. */
+export const inStock = (c: string) =>
+  `(SELECT ${remains(c, (k) => `sum(e."${k}")`)} FROM CargoRiceStackExiting2 e
+    WHERE e.CargoConverted2ID = ${c}.CargoConvertedID AND e.Del = 0)`;
+
 /** Quantities must not be negative: a negative exit would put stock back. */
 export function negativeQuantities(record: SomeQuantities): ProductQuantityKey[] {
   return PRODUCT_QUANTITY_KEYS.filter((k) => num(record[k]) < 0);

@@ -1,5 +1,6 @@
 // Test support: a real server over real HTTP on 127.0.0.1 (a free port) and a temporary
 // database, removed again by close().
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -41,16 +42,21 @@ export interface TestServer {
 }
 
 export async function startServer(
-  options: { seed?: SeedKind } & Omit<ServerOptions, 'db'> = {},
+  options: {
+    seed?: SeedKind;
+    /** Where it listens; requests go to 127.0.0.1 when that is every address (0.0.0.0). */
+    listen?: string;
+  } & Omit<ServerOptions, 'db'> = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'warehouse-test-'));
   const db = openDatabase(join(dir, 'warehouse.db'));
   await seed(db, options.seed ?? { kind: 'demo' }, { WAREHOUSE_DEMO_PASSWORD: TEST_PASSWORD });
   const receipts = join(dir, 'receipts');
   const app = await buildServer({ receiptsDir: receipts, ...options, db });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const listen = options.listen ?? '127.0.0.1';
+  await app.listen({ host: listen, port: 0 });
   const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}/`;
+  const base = `http://${listen === '0.0.0.0' ? '127.0.0.1' : listen}:${port}/`;
   const get = (path: string) => fetch(base + path);
   return {
     base,
@@ -92,6 +98,42 @@ export async function startServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The kept lists, and a list of one reception's parts built at each request beside them. */
+export const LISTS = [
+  'Person/List/',
+  'PersonsTitle/List/',
+  'Camlet/List/',
+  'ProductTitle/List/',
+  'PlaceTitle/List/',
+  'SubReception/List/7',
+  'Fan/List/',
+  'CargoConvertedTitles/List/',
+  'CargoConvertedStackTitles/List/',
+  'Exiting/List/',
+  'Exiting/ExitedList/',
+];
+
+/** The answers of a second server built afresh on its own connection to the same file. */
+export async function freshAnswers(file: string, paths: readonly string[] = LISTS) {
+  const db = new Database(file, { readonly: true });
+  const app = await buildServer({ db });
+  try {
+    const out: string[] = [];
+    for (const url of paths) out.push((await app.inject({ url: `/${url}` })).body);
+    return out;
+  } finally {
+    await app.close();
+    db.close();
+  }
+}
+
+/** The answers of a running server. */
+export async function answers(s: TestServer, paths: readonly string[] = LISTS) {
+  const out: string[] = [];
+  for (const url of paths) out.push(await (await s.get(url)).text());
+  return out;
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/Utility/Json';
 import {
@@ -8,8 +10,9 @@ import {
 } from '../../src/Classes/Cargo';
 import { snapshot, startServer, type TestServer } from '../testkit';
 
-// Half past midnight on 19 December 2026: Jalali 1405/09/28.
-const NOW = new Date(2026, 11, 19, 0, 30);
+// Half past midnight on 19 December 2026 in Tehran (UTC+3:30): Jalali 1405/09/28, still the
+// 18th in UTC and on most hosts.
+const NOW = new Date(Date.UTC(2026, 11, 18, 21, 0));
 
 let s: TestServer;
 beforeAll(async () => {
@@ -43,10 +46,11 @@ async function store(reception: number, taken: JsonObject): Promise<JsonObject> 
 }
 
 describe('the exit lists', () => {
-  it('offers the converted receptions, newest first', async () => {
+  it('offers the converted receptions with something left, newest first', async () => {
     const list = await s.json<JsonObject[]>('Exiting/List/');
     expect(Object.keys(list[0])).toEqual(JoinedReception.keys);
-    expect(list.map((r) => r.CargoReceptionID)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+    // 23 to 25 are converted, but everything of them has left.
+    expect(list.map((r) => r.CargoReceptionID)).toEqual([22, 21, 20, 19, 18, 17, 16]);
     expect(list.every((r) => typeof r.ConvertedDate === 'string')).toBe(true);
   });
 
@@ -67,6 +71,33 @@ describe('the exit lists', () => {
     await s.get('Camlet/Delete/20');
     const after = await s.json<JsonObject[]>('Exiting/ExitedList/');
     expect(after.map((e) => e.ReceptionManID)).toEqual([25, 24, 24, 23, 23, 22, 21]);
+    // With one of its exits gone, something of load 25 is in stock again.
+    expect((await s.json<JsonObject[]>('Exiting/List/'))[0].CargoReceptionID).toBe(25);
+  });
+
+  it('offers a load only while something of it is left, through every kind of exit write', async () => {
+    const offered = async () =>
+      (await s.json<JsonObject[]>('Exiting/List/')).some((r) => r.CargoReceptionID === 21);
+    expect(await offered()).toBe(true);
+    const rest = quantities(await remainder(21));
+    const all = await store(21, rest);
+    expect(await offered()).toBe(false);
+    // Still converted, with nothing in stock: the exit check says so.
+    expect(quantities(await remainder(21))).toEqual(none);
+
+    const [product] = PRODUCT_QUANTITY_KEYS.filter((k) => (rest[k] as number) > 0);
+    const lessBy = (n: number) => ({ ...all, [product]: (rest[product] as number) - n });
+    const steps: [string, () => Promise<Response>, boolean][] = [
+      ['edited to leave half a unit', () => s.post('Exiting/Update/', lessBy(0.5)), true],
+      ['edited to take it all again', () => s.post('Exiting/Update/', lessBy(0)), false],
+      // Below the stock arithmetic's millionths, as a sum of parts in floating point leaves.
+      ['edited to leave a ten-millionth', () => s.post('Exiting/Update/', lessBy(1e-7)), false],
+      ['deleted', () => s.get(`Exiting/Delete/${all.CargoRiceStackExitingID2}`), true],
+    ];
+    for (const [what, step, after] of steps) {
+      expect((await step()).status, what).toBe(200);
+      expect(await offered(), what).toBe(after);
+    }
   });
 });
 
@@ -122,6 +153,47 @@ describe('the stock remainder', () => {
     expect((await s.get('Exiting/Single/1')).status).toBe(404);
     expect((await s.get('Exiting/Single/9999')).status).toBe(404);
   });
+});
+
+describe('the times the server writes', () => {
+  // NOW in three zones, and a host clock set to zones far from all of them.
+  it.each([
+    [undefined, '1405/09/28', '00:30', '20261219-003000'],
+    ['UTC', '1405/09/27', '21:00', '20261218-210000'],
+    ['Asia/Tokyo', '1405/09/28', '06:00', '20261219-060000'],
+  ])(
+    'are the wall clock of the time zone %s, whatever the host zone',
+    async (zone, date, time, stamp) => {
+      const hostZone = process.env.TZ;
+      const at = await startServer({ now: () => NOW, timeZone: zone });
+      try {
+        for (const host of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
+          process.env.TZ = host;
+          expect(await at.json(`Exiting/Single/16`), host).toMatchObject({
+            ExitingDate: date,
+            ExitingTime: time,
+            AcceptedDate: date,
+          });
+          const stored = await at.post('Exiting/Insert/', {
+            ...(await at.json<JsonObject>('Exiting/Single/16')),
+            ...none,
+            BagProd1: 1,
+            ExitingTime: null,
+          });
+          expect(((await stored.json()) as JsonObject).ExitingTime).toBe(time);
+        }
+        expect((await at.get('Camlet/Print/16')).status).toBe(200);
+        const [receipt] = readdirSync(at.receipts);
+        expect(receipt).toMatch(new RegExp(`^reception-16-${stamp}-`));
+        const html = readFileSync(join(at.receipts, receipt), 'utf8');
+        expect(html).toContain(`<tr><th>زمان چاپ</th><td>${date} ${time}</td></tr>`);
+      } finally {
+        if (hostZone === undefined) delete process.env.TZ;
+        else process.env.TZ = hostZone;
+        await at.close();
+      }
+    },
+  );
 });
 
 describe('exits that cannot be', () => {

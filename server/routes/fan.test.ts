@@ -64,11 +64,33 @@ describe('what of a load remains for the dryer', () => {
     expect(await max(2)).toEqual({ IsInFan: false, MaxBag: 114, MaxWeight: 5675, Comments: '' });
   });
 
-  it('never goes below 0 when the load was made smaller after it went in', async () => {
+  it('never goes below 0 when another program made the load smaller after it went in', async () => {
     // Load 11 is wholly in a dryer.
-    const load = await s.json<JsonObject>('Camlet/Single/11');
-    await s.post('Camlet/Update/', { ...load, Bag: 10, Weight: 100 });
+    s.db
+      .prepare('UPDATE CargoReception SET Bag = 10, Weight = 100 WHERE CargoReceptionID = 11')
+      .run();
     expect(await max(11)).toMatchObject({ IsInFan: true, MaxBag: 0, MaxWeight: 0 });
+  });
+
+  it('keeps a load at least as large as its dryer entries hold', async () => {
+    // Load 4: 188 bags, 9387.5 weight, no dryer entry.
+    const load = await s.json<JsonObject>('Camlet/Single/4');
+    const a = await store(entry(4, 130, 100, 5000));
+    await store(entry(4, 131, 50.5, 2500.5));
+    const before = snapshot(s.db);
+    for (const smaller of [{ Bag: 150 }, { Weight: 7500 }, { Bag: 0, Weight: 0 }] as JsonObject[]) {
+      const r = await s.post('Camlet/Update/', { ...load, ...smaller });
+      expect(r.status, JSON.stringify(smaller)).toBe(409);
+    }
+    expect(snapshot(s.db)).toBe(before);
+    // Exactly what the dryers hold is kept; a deleted entry holds nothing.
+    const exact = { ...load, Bag: 150.5, Weight: 7500.5 };
+    expect((await s.post('Camlet/Update/', exact)).status).toBe(200);
+    await s.get(`Fan/Delete/${a.CargoFanStackID}`);
+    expect((await s.post('Camlet/Update/', { ...load, Bag: 50.5, Weight: 2500.5 })).status).toBe(
+      200,
+    );
+    expect(await max(4)).toMatchObject({ MaxBag: 0, MaxWeight: 0 });
   });
 
   it('refuses an entry larger than what remains, and lets an edited entry take its own share back', async () => {

@@ -1,20 +1,13 @@
 // Dryer entries ("Fan") and what of a load remains for the dryer.
 import { CargoReception, JoinedReception } from '../../src/Classes/Cargo';
 import { CargoFanStack, MaxCargosApi } from '../../src/Classes/Fan';
-import { write, type Db } from '../db';
-import { badRequest, conflict, json, jsonText, notFound, type Wire } from '../http';
-import {
-  codeRules,
-  insertInto,
-  jsonFor,
-  paramsOf,
-  selectFor,
-  softDelete,
-  updateWhere,
-  type Row,
-} from '../sql';
+import type { Db } from '../db';
+import { badRequest, conflict, json, notFound, type Wire } from '../http';
+import { jsonFor, selectFor, type Row } from '../sql';
 import { keyedList } from '../kept';
-import { codeRoutes } from './codeRoutes';
+import { receptionOf } from '../joined';
+import { fromText, type Source } from '../source';
+import { recordRoutes } from './records';
 
 // What the client sends of an entry; the joined names, and whether its load is converted, are
 // read from the other tables.
@@ -28,9 +21,7 @@ const COLUMNS = [
   'DeviceRow',
   'Comments',
   'UserID',
-] as const;
-// An entry stays with the load it was recorded for.
-const UPDATED = COLUMNS.filter((k) => k !== 'CargoReceptionID');
+];
 
 interface Remainder {
   entries: number;
@@ -52,33 +43,24 @@ export function fanRoutes(wire: Wire, db: Db): void {
     OutedDate:
       "CASE WHEN c.CargoConvertedID IS NULL THEN '' ELSE coalesce(c.ConvertedDate, '') END",
   };
-  const from = `FROM CargoFanStack f
-    JOIN CargoReception r ON r.CargoReceptionID = f.CargoReceptionID AND r.Del = 0
-    JOIN Person p ON p.PersonID = r.PersonID
-    LEFT JOIN CargoTitles t ON t.CargoTitleID = r.CargoTitleID
-    LEFT JOIN CargoConverted2 c ON c.CargoReceptionID = r.CargoReceptionID AND c.Del = 0
-    WHERE f.Del = 0`;
-  const byReception = (column: string, where: string) => ({
-    column,
-    keys: `SELECT f.CargoFanStackID FROM CargoFanStack f
-      JOIN CargoReception r ON r.CargoReceptionID = f.CargoReceptionID WHERE ${where} = ?`,
-  });
-  const list = keyedList(db, {
-    json: jsonFor(CargoFanStack, 'f', computed),
-    from,
-    key: 'f.CargoFanStackID',
-    order: [{ expr: 'f.CargoFanStackID', desc: true }],
-    touches: {
-      CargoFanStack: { column: 'CargoFanStackID' },
-      CargoReception: byReception('CargoReceptionID', 'r.CargoReceptionID'),
-      Person: byReception('PersonID', 'r.PersonID'),
-      CargoTitles: byReception('CargoTitleID', 'r.CargoTitleID'),
-      CargoConverted2: byReception('CargoReceptionID', 'r.CargoReceptionID'),
-    },
-  });
-  const single = db.prepare(
-    `${selectFor(CargoFanStack, 'f', computed)} ${from} AND f.CargoFanStackID = ?`,
-  );
+  // Entries of a deleted reception went with it.
+  const entries: Source = {
+    table: 'CargoFanStack',
+    alias: 'f',
+    key: 'CargoFanStackID',
+    joins: [
+      ...receptionOf('f.CargoReceptionID'),
+      {
+        left: true,
+        table: 'CargoConverted2',
+        alias: 'c',
+        column: 'CargoReceptionID',
+        to: 'r.CargoReceptionID',
+        and: 'c.Del = 0',
+      },
+    ],
+    where: 'f.Del = 0',
+  };
   const remainder = db.prepare(`
     SELECT
       (SELECT count(*) FROM CargoFanStack f WHERE f.CargoReceptionID = r.CargoReceptionID AND f.Del = 0) AS entries,
@@ -89,17 +71,6 @@ export function fanRoutes(wire: Wire, db: Db): void {
       AND f.CargoFanStackID IS NOT @except
     WHERE r.CargoReceptionID = @reception AND r.Del = 0
     GROUP BY r.CargoReceptionID`);
-  const codes = codeRules(db, 'CargoFanStack', 'CargoFanStackManID', 'CargoFanStackID');
-  const insert = insertInto(db, 'CargoFanStack', COLUMNS);
-  const update = updateWhere(db, 'CargoFanStack', UPDATED, 'CargoFanStackID');
-  const remove = softDelete(db, 'CargoFanStack', 'CargoFanStackID');
-
-  const find = (id: number): Row => {
-    const row = single.get(id) as Row | undefined;
-    if (!row) throw notFound(`no dryer entry ${id}`);
-    return row;
-  };
-
   /** What of the load is not in a dryer; `except` leaves one entry out (the one being edited). */
   const remaining = (reception: number | null, except: number | null = null): Remainder => {
     const row =
@@ -108,19 +79,6 @@ export function fanRoutes(wire: Wire, db: Db): void {
         : (remainder.get({ reception, except }) as Remainder | undefined);
     if (!row) throw notFound(`no reception ${reception}`);
     return { entries: row.entries, bag: less(row.bag, 0), weight: less(row.weight, 0) };
-  };
-
-  const check = (f: CargoFanStack, self: number | null, reception: number | null): void => {
-    if (f.CargoFanStackManID === null) throw badRequest('a dryer entry needs a code');
-    if ((f.Bag ?? 0) < 0 || (f.Weight ?? 0) < 0)
-      throw badRequest('bags and weight cannot be negative');
-    const left = remaining(reception, self);
-    if (!codes.isFree(f.CargoFanStackManID, self)) {
-      throw conflict(`dryer entry code ${f.CargoFanStackManID} is taken`);
-    }
-    if ((f.Bag ?? 0) > left.bag || (f.Weight ?? 0) > left.weight) {
-      throw conflict(`only ${left.bag} bags and ${left.weight} weight of the load remain`);
-    }
   };
 
   const max = (reception: number | null) => {
@@ -133,36 +91,43 @@ export function fanRoutes(wire: Wire, db: Db): void {
     return json(answer.toJson());
   };
 
-  wire.get('Fan/List/', () => jsonText(list()));
-  wire.get('Fan/Single/:id', ({ id }) => json(find(id)));
-  wire.get('Fan/Delete/:id', ({ id }) => {
-    if (!write(db, () => find(id) && remove(id))) throw notFound(`no dryer entry ${id}`);
-    return json(true);
+  // The load an entry is of: its own for a new one, the stored one's for an update.
+  const loadOf = (f: CargoFanStack, stored: Row | null) =>
+    stored === null ? f.CargoReceptionID : (stored.CargoReceptionID as number);
+  const self = (stored: Row | null) =>
+    stored === null ? null : (stored.CargoFanStackID as number);
+
+  recordRoutes(wire, db, {
+    entity: 'Fan',
+    noun: 'dryer entry',
+    record: CargoFanStack,
+    table: 'CargoFanStack',
+    id: 'CargoFanStackID',
+    code: { column: 'CargoFanStackManID', name: 'dryer entry code' },
+    single: `${selectFor(CargoFanStack, 'f', computed)} ${fromText(entries)} AND f.CargoFanStackID = ?`,
+    list: keyedList(db, {
+      json: jsonFor(CargoFanStack, 'f', computed),
+      source: entries,
+      order: [{ expr: 'f.CargoFanStackID', desc: true }],
+    }),
+    columns: COLUMNS,
+    // An entry stays with the load it was recorded for.
+    kept: ['CargoReceptionID'],
+    check(f, stored) {
+      if (stored === null && f.CargoReceptionID === null) {
+        throw badRequest('a dryer entry needs its reception');
+      }
+      if ((f.Bag ?? 0) < 0 || (f.Weight ?? 0) < 0)
+        throw badRequest('bags and weight cannot be negative');
+      remaining(loadOf(f, stored), self(stored));
+    },
+    limit(f, stored) {
+      const left = remaining(loadOf(f, stored), self(stored));
+      if ((f.Bag ?? 0) > left.bag || (f.Weight ?? 0) > left.weight) {
+        throw conflict(`only ${left.bag} bags and ${left.weight} weight of the load remain`);
+      }
+    },
   });
-  codeRoutes(wire, 'Fan', codes, find);
-
-  wire.post('Fan/Insert/', CargoFanStack, (f) =>
-    json(
-      write(db, () => {
-        if (f.CargoReceptionID === null) throw badRequest('a dryer entry needs its reception');
-        check(f, null, f.CargoReceptionID);
-        return find(insert(paramsOf(f, COLUMNS)));
-      }),
-    ),
-  );
-
-  wire.post('Fan/Update/', CargoFanStack, (f) =>
-    json(
-      write(db, () => {
-        if (f.CargoFanStackID === null)
-          throw notFound('the dryer entry to update has no identifier');
-        const stored = find(f.CargoFanStackID);
-        check(f, f.CargoFanStackID, stored.CargoReceptionID as number);
-        update({ ...paramsOf(f, UPDATED), CargoFanStackID: f.CargoFanStackID });
-        return find(f.CargoFanStackID);
-      }),
-    ),
-  );
 
   wire.post('Fan/Max/', CargoReception, (r) => max(r.CargoReceptionID));
   wire.post('Fan/MaxJoinedRecpetion/', JoinedReception, (r) => max(r.CargoReceptionID));
