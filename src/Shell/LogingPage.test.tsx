@@ -101,6 +101,9 @@ describe('login', () => {
       expect(Globals.ServerAddress).toBe(TEST_SERVER);
       expect(Globals.LoggedUser.UsersPanelID).toBe(3);
 
+      // The menu itself, not the frame drawn while its code came: that frame's button is gone
+      // the moment the menu replaces it.
+      await screen.findByRole('button', { name: 'پذیرش شالی' });
       await user.click(screen.getByRole('button', { name: 'خروج از حساب' }));
       expect(nameInput()).toBeVisible();
       expect(nameInput()).toHaveValue('');
