@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, decodeJson, encodeJson, type JsonObject } from '../Utility/Json';
-import { CargoFanStack, MaxCargosApi, NOT_YET_CONVERTED } from './Fan';
+import { CargoFanStack, MaxCargosApi } from './Fan';
 
 // A dryer entry as the server writes it: the load code comes before the entry code.
 const entry: JsonObject = {
@@ -52,7 +52,7 @@ describe('CargoFanStack', () => {
   ])('reads an OutedDate that is %s as not yet converted, and writes that text', (_n, text) => {
     const rec = decode(text);
     expect(rec.OutedDate).toBe('هنوز تبدیل نشده');
-    expect(rec.OutedDate).toBe(NOT_YET_CONVERTED);
+    expect(rec.OutedDate).toBe('هنوز تبدیل نشده');
     expect(encodeJson(rec.toJson())).toContain('"OutedDate":"هنوز تبدیل نشده"');
   });
 

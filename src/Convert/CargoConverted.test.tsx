@@ -16,7 +16,7 @@ import {
 } from '../test/kit';
 import { renderPushed, type ScreenRender } from '../test/render';
 import { shareTexts } from './shares';
-import { CargoConverted, PRINT_FAILED, PRINT_SENT, SAVE_FAILED, SAVED } from './CargoConverted';
+import { CargoConverted } from './CargoConverted';
 
 const PRODUCTS = ['برنج سفید', 'برنج سرلاشه', 'نیم دانه', 'خرده برنج', 'سبوس', 'جرم', 'پوسته'];
 const titles = (n: number) =>
@@ -138,7 +138,7 @@ describe('a reception without a conversion', () => {
     await replaceText(user, weight('برنج سفید'), '250');
     await replaceText(user, screen.getByLabelText('توضیحات'), 'آسیاب اول');
     await confirm(user);
-    expect(await screen.findByText(SAVED)).toBeInTheDocument();
+    expect(await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeInTheDocument();
     expect(wire.log.slice(0, 4)).toEqual([
       'CargoConvertedTitles/List/',
       'CargoConvertedStackTitles/List/',
@@ -167,7 +167,7 @@ describe('a reception without a conversion', () => {
     const { user } = await open();
     await replaceText(user, bags('نیم دانه'), typed);
     await confirm(user);
-    await screen.findByText(SAVED);
+    await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     expect(sent(wire).BagProd3).toBe(value);
     expect(bags('نیم دانه')).toHaveValue(String(value));
   });
@@ -191,7 +191,7 @@ describe('a reception without a conversion', () => {
     await user.click(stackChoice());
     await user.click(screen.getByRole('option', { name: 'انبار دو' }));
     await confirm(user);
-    await screen.findByText(SAVED);
+    await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     // What the user changes while the conversion is loaded back stays, and the confirm waits.
     await replaceText(user, screen.getByLabelText('توضیحات'), 'پس از ثبت');
     await confirm(user);
@@ -230,7 +230,7 @@ describe('a reception without a conversion', () => {
     });
     const { user } = await open();
     await confirm(user);
-    await screen.findByText(SAVED);
+    await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     await settle();
     await confirm(user);
     await seeNotice(FORM_NOT_LOADED);
@@ -275,7 +275,7 @@ describe('a reception without a conversion', () => {
     await settle();
     expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).not.toBeInTheDocument();
     await confirm(user);
-    await screen.findByText(SAVED);
+    await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     expect(wire.log).toContain('CargoConverted2/Insert/');
   });
 
@@ -284,7 +284,7 @@ describe('a reception without a conversion', () => {
     const { user } = await open();
     expect(stackChoice()).not.toHaveTextContent(/انبار/);
     await confirm(user);
-    await screen.findByText(SAVED);
+    await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     expect(sent(wire).CargoConvertedStackTitlesID).toBeNull();
   });
 });
@@ -315,7 +315,7 @@ describe('a reception with a stored conversion', () => {
     await user.click(options[1]);
     expect(stackChoice()).toHaveTextContent('انبار دو');
     await confirm(user);
-    expect(await screen.findByText(SAVED)).toBeInTheDocument();
+    expect(await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeInTheDocument();
     expect(wire.log.at(-1)).toBe('CargoConverted2/Update/');
     expect(sent(wire)).toEqual({
       ...stored,
@@ -337,7 +337,7 @@ describe('a reception with a stored conversion', () => {
     const { user } = await open();
     expect(stackChoice()).toHaveTextContent('انبار قدیم');
     await confirm(user);
-    await screen.findByText(SAVED);
+    await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     expect(sent(wire).CargoConvertedStackTitlesID).toBe(9);
   });
 
@@ -347,7 +347,7 @@ describe('a reception with a stored conversion', () => {
     expect(stackChoice()).toHaveTextContent('انبار سه');
     expect(bags('برنج سفید')).toHaveValue('12');
     await confirm(user);
-    await screen.findByText(SAVED);
+    await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     expect(sent(wire).CargoConvertedStackTitlesID).toBe(6);
   });
 
@@ -411,12 +411,52 @@ describe('waiting for the load', () => {
 describe('notices', () => {
   const noConnection = () => HttpResponse.error();
   it.each([
-    ['confirm', 'Insert', 'status 200', ok, SAVED, 'success', 5000],
-    ['confirm', 'Insert', 'status 500', refused, SAVE_FAILED, 'failure', 4000],
-    ['confirm', 'Insert', 'no connection', noConnection, SAVE_FAILED, 'failure', 4000],
-    ['print', 'Print', 'status 200', ok, PRINT_SENT, 'success', 5000],
-    ['print', 'Print', 'status 500', refused, PRINT_FAILED, 'failure', 4000],
-    ['print', 'Print', 'no connection', noConnection, PRINT_FAILED, 'failure', 4000],
+    [
+      'confirm',
+      'Insert',
+      'status 200',
+      ok,
+      'اطلاعات تولید محصول با موفقیت ثبت شد!',
+      'success',
+      5000,
+    ],
+    [
+      'confirm',
+      'Insert',
+      'status 500',
+      refused,
+      'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
+    [
+      'confirm',
+      'Insert',
+      'no connection',
+      noConnection,
+      'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
+    ['print', 'Print', 'status 200', ok, 'رسید تبدیل جهت چاپ به چاپگر ارسال شد.', 'success', 5000],
+    [
+      'print',
+      'Print',
+      'status 500',
+      refused,
+      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
+    [
+      'print',
+      'Print',
+      'no connection',
+      noConnection,
+      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
   ] as const)('%s (%s) answered by %s', async (action, path, _n, answer, text, kind, ms) => {
     const wire = serve({ [`POST CargoConverted2/${path}/`]: answer });
     useNoticeClock();
@@ -433,7 +473,7 @@ describe('notices', () => {
     const { user } = await open();
     await replaceText(user, weight('جرم'), '3.75');
     await print(user);
-    await screen.findByText(PRINT_SENT);
+    await screen.findByText('رسید تبدیل جهت چاپ به چاپگر ارسال شد.');
     expect(wire.log.at(-1)).toBe('CargoConverted2/Print/');
     expect(sent(wire)).toMatchObject({ CargoConvertedID: 77, WeightProd6: 3.5, Fee: 15000 });
     expect(weight('جرم')).toHaveValue('3.5');

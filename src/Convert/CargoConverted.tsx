@@ -30,7 +30,7 @@ import { ProductRows, productInputs } from './ProductRows';
 import { ReceptionCard } from './ReceptionCard';
 import { shareTexts, SharesLine } from './shares';
 
-export const SAVED = 'اطلاعات تولید محصول با موفقیت ثبت شد!';
+const SAVED = 'اطلاعات تولید محصول با موفقیت ثبت شد!';
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
 export const REFUSED = 'سرور این ثبت را نپذیرفت: برای این بار پیش از این تبدیل ثبت شده است';
 export const PRINT_SENT = 'رسید تبدیل جهت چاپ به چاپگر ارسال شد.';

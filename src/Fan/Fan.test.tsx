@@ -16,7 +16,7 @@ import {
 import { renderPushed } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
 import type { JsonObject } from '../Utility/Json';
-import { CODE_TAKEN, Fan, INSERT_FAILED, INSERTED, NO_LOAD, UPDATE_FAILED, UPDATED } from './Fan';
+import { Fan } from './Fan';
 
 type Route =
   'last' | 'single' | 'max' | 'joined' | 'entry' | 'check' | 'editCheck' | 'insert' | 'update';
@@ -165,7 +165,7 @@ describe('a new entry', () => {
     await user.click(save());
 
     expect(await result).toBeUndefined();
-    expect(screen.getByText(INSERTED)).toBeInTheDocument();
+    expect(screen.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeInTheDocument();
     expect(wire.log.slice(3)).toEqual(['Fan/ManIDCheck/16', 'Fan/Insert/']);
     expect(wire.bodies[1]).toBe(
       '{"CargoFanStackID":0,"CargoReceptionManID":null,"CargoFanStackManID":16,' +
@@ -209,7 +209,9 @@ describe('a new entry', () => {
     const { user } = await openNew(wire);
     expect(input('کد ثبت فر')).toHaveValue('');
     await user.click(save());
-    expect(await screen.findByText(CODE_TAKEN)).toBeInTheDocument();
+    expect(
+      await screen.findByText('کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید'),
+    ).toBeInTheDocument();
     expect(input('کد ثبت فر')).toHaveValue('0');
     expect(wire.log).toContain('Fan/ManIDCheck/0');
   });
@@ -284,15 +286,32 @@ describe('a new entry', () => {
     const wire = serve({ single: status(404) });
     const { user } = await openNew(wire, { ...row, CargoReceptionID: null });
     await user.click(save());
-    expect(await screen.findByText(NO_LOAD)).toBeInTheDocument();
+    expect(
+      await screen.findByText('هیچ دسته باری انتخاب نشده است، لطفاً بار مورد نظر را انتخاب نمایید'),
+    ).toBeInTheDocument();
     expect(wire.log).toEqual(['Fan/LastManID/', 'Camlet/Single/null', 'Fan/Max/']);
   });
 
   it.each([
-    ['false', { check: json(false) }, CODE_TAKEN, 0],
-    ['another status', { check: status(404) }, CODE_TAKEN, 0],
-    ['no server', { check: () => HttpResponse.error() }, INSERT_FAILED, 0],
-    ['an insert refused', { insert: status(500) }, INSERT_FAILED, 1],
+    ['false', { check: json(false) }, 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید', 0],
+    [
+      'another status',
+      { check: status(404) },
+      'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید',
+      0,
+    ],
+    [
+      'no server',
+      { check: () => HttpResponse.error() },
+      'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید',
+      0,
+    ],
+    [
+      'an insert refused',
+      { insert: status(500) },
+      'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید',
+      1,
+    ],
     // 409 says what was refused: never worded as a connection fault.
     [
       'an insert refused as more than remains',
@@ -334,7 +353,9 @@ describe('editing an entry', () => {
     await user.click(screen.getByRole('button', { name: 'پیشنهاد کد' }));
     await pick(user, 'شماره ردیف', '9');
     await user.click(save());
-    expect(await screen.findByText(UPDATED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!'),
+    ).toBeInTheDocument();
     expect(wire.log.slice(4)).toEqual(['Fan/EditManIDCheck/12/5', 'Fan/Update/']);
     expect(sent(wire)[1]).toEqual({
       ...stored,
@@ -358,9 +379,11 @@ describe('editing an entry', () => {
     const wire = serve({ update: () => new HttpResponse(null, { status: statuses.shift() }) });
     const { user, result } = await openEdit(wire);
     await user.click(save());
-    await screen.findByText(UPDATED);
+    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     await user.click(save());
-    expect(await screen.findByText(UPDATE_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     await user.click(close());
     expect(await result).toBe(false);
     expect(wire.log.filter((p) => p === 'Fan/Update/')).toHaveLength(2);
@@ -370,7 +393,7 @@ describe('editing an entry', () => {
     const wire = serve({ entry: json({ ...stored, IsOuted: 1, OutedDate: '1403/06/02' }) });
     const { user } = await openEdit(wire);
     await user.click(save());
-    await screen.findByText(UPDATED);
+    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     expect(sent(wire)[1]).toMatchObject({ IsOuted: 1, OutedDate: '1403/06/02' });
   });
 
@@ -385,7 +408,7 @@ describe('editing an entry', () => {
       expect(choice('شماره فر')).toHaveTextContent(num);
       expect(choice('شماره ردیف')).toHaveTextContent(rowText);
       await user.click(save());
-      await screen.findByText(UPDATED);
+      await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
       expect(sent(wire)[1]).toMatchObject({ DeviceNum: Number(num), DeviceRow: rowText });
 
       await pick(user, 'شماره فر', '2');
@@ -404,7 +427,7 @@ describe('editing an entry', () => {
     expect(input('تعداد کیسه')).toHaveValue('25.5');
     expect(choice('شماره فر')).toHaveTextContent('7');
     await user.click(save());
-    await screen.findByText(UPDATED);
+    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     // No reception came from the server: the entry stays under its own.
     expect(sent(wire)[1]).toMatchObject({ CargoReceptionID: 7, Bag: 25.5, DeviceNum: 7 });
   });

@@ -20,7 +20,7 @@ import { inputText } from '../common/texts';
 import { JalaliDateText } from '../Utility/Dates';
 import { halfBelow } from '../Utility/PersianNumber';
 
-export const NO_LOAD = 'هیچ دسته باری انتخاب نشده است، لطفاً بار مورد نظر را انتخاب نمایید';
+const NO_LOAD = 'هیچ دسته باری انتخاب نشده است، لطفاً بار مورد نظر را انتخاب نمایید';
 export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
 export const CODE_UNUSABLE = 'کد ثبت فر درست نیست، آنرا اصلاح کنید.';
 export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';

@@ -7,15 +7,7 @@ import { Globals } from '../Globals';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed } from '../test/render';
 import { FORM_NOT_LOADED, seeNotice } from '../test/kit';
-import {
-  AddNewPersonForm,
-  CODE_TAKEN,
-  CODE_UNUSABLE,
-  INSERT_FAILED,
-  MOBILE_ERROR,
-  MOBILE_WRONG,
-  UPDATE_FAILED,
-} from './AddNewPersonForm';
+import { AddNewPersonForm } from './AddNewPersonForm';
 
 type Answer = () => Response | Promise<Response>;
 type Route = 'titles' | 'last' | 'single' | 'check' | 'editCheck' | 'insert' | 'update';
@@ -251,7 +243,9 @@ describe('a new customer', () => {
     const { user } = await openNew();
     await replace('کد شخص', '007', user);
     await user.click(saveButton());
-    expect(await screen.findByText(CODE_TAKEN)).toBeInTheDocument();
+    expect(
+      await screen.findByText('کد شخص رزورو شده برای شخصی دیگر است، آنرا اصلاح کنید.'),
+    ).toBeInTheDocument();
     expect(input('کد شخص')).toHaveValue('7');
   });
 
@@ -265,7 +259,9 @@ describe('a new customer', () => {
       const { user } = await openNew();
       await user.type(input('نام شخص'), 'سارا');
       await user.click(saveButton());
-      expect(await screen.findByText(CODE_TAKEN)).toBeInTheDocument();
+      expect(
+        await screen.findByText('کد شخص رزورو شده برای شخصی دیگر است، آنرا اصلاح کنید.'),
+      ).toBeInTheDocument();
       expect(bodies).toEqual([]);
       expect(input('نام شخص')).toHaveValue('سارا');
     },
@@ -276,7 +272,7 @@ describe('a new customer', () => {
     const { user } = await openNew();
     await replace('کد شخص', '12345678901234567890', user);
     await user.click(saveButton());
-    expect(await screen.findByText(CODE_UNUSABLE)).toBeInTheDocument();
+    expect(await screen.findByText('کد شخص درست نیست، آنرا اصلاح کنید.')).toBeInTheDocument();
     expect(input('کد شخص')).toHaveValue('12345678901234567890');
     expect(log).not.toContain('Person/ManIDCheck/12345678901234567890');
   });
@@ -298,7 +294,9 @@ describe('a new customer', () => {
     serve(answers);
     const { user } = await openNew();
     await user.click(saveButton());
-    expect(await screen.findByText(INSERT_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('ثبت مشتری موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     expect(bodies).toHaveLength(posted ? 1 : 0);
     expect(screen.getByRole('heading', { name: 'ثبت مشتری جدید' })).toBeInTheDocument();
   });
@@ -319,8 +317,10 @@ describe('the mobile number', () => {
       expect(await result).toBe(true);
       expect(JSON.parse(bodies[0])).toMatchObject({ TelNum: tel });
     } else {
-      expect(await screen.findByText(MOBILE_WRONG)).toBeInTheDocument();
-      expect(screen.getByText(MOBILE_ERROR)).toBeInTheDocument();
+      expect(
+        await screen.findByText('شماره موبایل درست نیست، آنرا اصلاح کنید.'),
+      ).toBeInTheDocument();
+      expect(screen.getByText('شماره موبایل را درست وارد کنید.')).toBeInTheDocument();
       expect(log).toEqual(['PersonsTitle/List/', 'Person/LastManID/']);
     }
   });
@@ -329,14 +329,14 @@ describe('the mobile number', () => {
     serve();
     const { user } = await openNew();
     await user.type(input('تلفن همراه'), '0912');
-    expect(screen.queryByText(MOBILE_ERROR)).toBeNull();
+    expect(screen.queryByText('شماره موبایل را درست وارد کنید.')).toBeNull();
     await user.click(input('کد ملی'));
-    expect(screen.getByText(MOBILE_ERROR)).toBeInTheDocument();
+    expect(screen.getByText('شماره موبایل را درست وارد کنید.')).toBeInTheDocument();
     await user.type(input('تلفن همراه'), '3456789');
-    expect(screen.getByText(MOBILE_ERROR)).toBeInTheDocument();
+    expect(screen.getByText('شماره موبایل را درست وارد کنید.')).toBeInTheDocument();
     await user.click(titleChoice());
     await user.click(screen.getByRole('option', { name: 'تاجر' }));
-    expect(screen.queryByText(MOBILE_ERROR)).toBeNull();
+    expect(screen.queryByText('شماره موبایل را درست وارد کنید.')).toBeNull();
   });
 });
 
@@ -386,15 +386,29 @@ describe('editing a customer', () => {
     await user.click(saveButton());
     await screen.findByText('اطلاعات شخص مورد نظر با موفقیت بروزرسانی شد!');
     await user.click(saveButton());
-    expect(await screen.findByText(UPDATE_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(await result).toBe(false);
   });
 
   it.each([
-    ['false', { editCheck: () => HttpResponse.json(false) }, CODE_TAKEN],
-    ['another status', { editCheck: () => new HttpResponse(null, { status: 404 }) }, CODE_TAKEN],
-    ['no server', { editCheck: () => HttpResponse.error() }, UPDATE_FAILED],
+    [
+      'false',
+      { editCheck: () => HttpResponse.json(false) },
+      'کد شخص رزورو شده برای شخصی دیگر است، آنرا اصلاح کنید.',
+    ],
+    [
+      'another status',
+      { editCheck: () => new HttpResponse(null, { status: 404 }) },
+      'کد شخص رزورو شده برای شخصی دیگر است، آنرا اصلاح کنید.',
+    ],
+    [
+      'no server',
+      { editCheck: () => HttpResponse.error() },
+      'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید',
+    ],
   ])('sends no update when the code check answers %s', async (_name, answers, notice) => {
     serve(answers);
     const { user, result } = await openEdit();
@@ -409,7 +423,9 @@ describe('editing a customer', () => {
     serve({ update: () => HttpResponse.error() });
     const { user } = await openEdit();
     await user.click(saveButton());
-    expect(await screen.findByText(UPDATE_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
   });
 
   it('keeps the first server title for a customer whose title is gone', async () => {

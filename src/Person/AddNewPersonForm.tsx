@@ -21,7 +21,7 @@ export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، 
 export const CODE_TAKEN = 'کد شخص رزورو شده برای شخصی دیگر است، آنرا اصلاح کنید.';
 export const CODE_UNUSABLE = 'کد شخص درست نیست، آنرا اصلاح کنید.';
 export const MOBILE_WRONG = 'شماره موبایل درست نیست، آنرا اصلاح کنید.';
-export const MOBILE_ERROR = 'شماره موبایل را درست وارد کنید.';
+const MOBILE_ERROR = 'شماره موبایل را درست وارد کنید.';
 
 const NO_TITLE_ID = 0;
 

@@ -4,11 +4,10 @@ import { screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DEFAULT_TIME_LIMIT_MS, preloadCatalogue } from '../Api/Api';
-import { LOAD_FAILED } from '../common/ListScreen';
 import { tick, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
-import { AddNewPersonForm, INSERT_FAILED } from './AddNewPersonForm';
+import { AddNewPersonForm } from './AddNewPersonForm';
 import { PeopleList } from './PeopleList';
 
 const never = () => new Promise<never>(() => {});
@@ -37,9 +36,9 @@ it('a save the server never answers ends at the limit with its failure notice, a
 
   await user.click(save);
   await tick(DEFAULT_TIME_LIMIT_MS - 1);
-  expect(screen.queryByText(INSERT_FAILED)).not.toBeInTheDocument();
+  expect(screen.queryByText('ثبت مشتری موفق نبود، ارتباطات را بررسی کنید')).not.toBeInTheDocument();
   await tick(1);
-  expect(screen.getByText(INSERT_FAILED)).toBeInTheDocument();
+  expect(screen.getByText('ثبت مشتری موفق نبود، ارتباطات را بررسی کنید')).toBeInTheDocument();
 
   // The save guard is free again: a second tap sends a second check.
   await user.click(save);
@@ -50,8 +49,8 @@ it('a list the server never answers ends at the limit in the failed-load view', 
   serveRoutes({ 'GET Person/List/': never });
   renderScreen(<PeopleList />);
   await tick(DEFAULT_TIME_LIMIT_MS - 1);
-  expect(screen.queryByText(LOAD_FAILED)).not.toBeInTheDocument();
+  expect(screen.queryByText('لیست از سرور دریافت نشد')).not.toBeInTheDocument();
   await tick(1);
-  expect(screen.getByText(LOAD_FAILED)).toBeInTheDocument();
+  expect(screen.getByText('لیست از سرور دریافت نشد')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeInTheDocument();
 });

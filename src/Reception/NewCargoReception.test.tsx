@@ -14,17 +14,7 @@ import {
 } from '../test/kit';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { renderPushed } from '../test/render';
-import {
-  CODE_TAKEN,
-  INSERTED,
-  INSERT_FAILED,
-  NewCargoReception,
-  NO_CUSTOMER,
-  TITLE,
-  UPDATED,
-  UPDATE_FAILED,
-} from './NewCargoReception';
-import { PRINT_FAILED, PRINT_SENT } from './printing';
+import { NewCargoReception } from './NewCargoReception';
 
 const titles = [
   { CargoTitleID: 1, Title: 'هاشمی', EachHundered: 0, EachKilo: 0, EachBran: 0, Comments: '' },
@@ -117,7 +107,7 @@ async function openEdit(wire: Wire) {
 async function pick(user: ReturnType<typeof renderPushed>['user'], name: string) {
   const card = (await screen.findByText(new RegExp(name))).closest('.MuiCard-root') as HTMLElement;
   await user.click(within(card).getByRole('button', { name: 'انتخاب' }));
-  await screen.findByRole('heading', { name: TITLE });
+  await screen.findByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' });
 }
 
 async function chooseCustomer(user: ReturnType<typeof renderPushed>['user'], name: string) {
@@ -142,7 +132,7 @@ describe('a new reception', () => {
     const wire = serve();
     const { user, result } = await openNew(wire);
     expect(wire.log).toEqual(LOADED_NEW);
-    expect(screen.getByRole('heading', { name: TITLE })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' })).toBeInTheDocument();
     expect(input('تاریخ')).toHaveValue('1404/01/01');
     expect(input('ساعت')).toHaveValue('00:30');
     expect(input('کد بار')).toHaveValue('16');
@@ -162,7 +152,7 @@ describe('a new reception', () => {
     await user.click(saveButton());
 
     expect(await result).toBe(true);
-    expect(screen.getByText(INSERTED)).toBeInTheDocument();
+    expect(screen.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeInTheDocument();
     expect(wire.log.slice(3)).toEqual(['Person/List/', 'Camlet/ManIDCheck/16', 'Camlet/Insert/']);
     expect(wire.bodies).toEqual([
       '{"CargoReceptionID":0,"CargoReceptionManID":16,"PersonID":6,"CargoTitleID":2,' +
@@ -190,7 +180,9 @@ describe('a new reception', () => {
     await replaceText(user, input('تعداد کیسه'), bag);
     await replaceText(user, input('وزن'), weight);
     await user.click(saveButton());
-    expect(await screen.findByText(INSERT_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     expect(wire.log).toContain(`Camlet/ManIDCheck/${sent[0]}`);
     const body = JSON.parse(wire.bodies[0]) as Record<string, unknown>;
     expect([body.CargoReceptionManID, body.Bag, body.Weight]).toEqual(sent);
@@ -204,7 +196,9 @@ describe('a new reception', () => {
     await replaceText(user, input('کد بار'), '44');
     await replaceText(user, input('تعداد کیسه'), '3');
     await user.click(saveButton());
-    expect(await screen.findByText(NO_CUSTOMER)).toBeInTheDocument();
+    expect(
+      await screen.findByText('هیچ شخصی انتخاب نشده است، لطفاً شخص مورد نظر را انتخاب نمایید'),
+    ).toBeInTheDocument();
     await settle();
     expect(wire.log).toEqual(LOADED_NEW);
     expect(input('تعداد کیسه')).toHaveValue('3');
@@ -215,22 +209,28 @@ describe('a new reception', () => {
       'the code check answers false',
       'GET Camlet/ManIDCheck/:code',
       () => HttpResponse.json(false),
-      CODE_TAKEN,
+      'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید',
       0,
     ],
     [
       'the code check answers another status',
       'GET Camlet/ManIDCheck/:code',
       status(500),
-      CODE_TAKEN,
+      'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید',
       0,
     ],
-    ['the insert gets another status', 'POST Camlet/Insert/', status(500), INSERT_FAILED, 1],
+    [
+      'the insert gets another status',
+      'POST Camlet/Insert/',
+      status(500),
+      'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید',
+      1,
+    ],
     [
       'the insert finds no server',
       'POST Camlet/Insert/',
       () => HttpResponse.error(),
-      INSERT_FAILED,
+      'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید',
       1,
     ],
   ])('stays open with its inputs when %s', async (_n, route, answer, notice, posted) => {
@@ -240,7 +240,7 @@ describe('a new reception', () => {
     await user.click(saveButton());
     expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(wire.bodies).toHaveLength(posted);
-    expect(screen.getByRole('heading', { name: TITLE })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' })).toBeInTheDocument();
     expect(input('نام شخص')).toHaveValue('حسن احمدی');
     expect(input('وزن')).toHaveValue('640');
   });
@@ -357,13 +357,13 @@ describe('a new reception', () => {
     await user.click(input('نام شخص'));
     // Left without a choice: nothing changes.
     await user.click(await screen.findByRole('button', { name: 'بازگشت' }));
-    await screen.findByRole('heading', { name: TITLE });
+    await screen.findByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' });
     expect(input('نام شخص')).toHaveValue('');
     await user.click(input('نام شخص'));
     await pick(user, 'حسن احمدی');
     await user.click(input('نام شخص'));
     await settle();
-    expect(screen.getByRole('heading', { name: TITLE })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' })).toBeVisible();
     expect(wire.log.filter((p) => p === 'Person/List/')).toHaveLength(2);
     await chooseCustomer(user, 'مریم جعفری');
     expect(input('نام شخص')).toHaveValue('مریم جعفری');
@@ -374,9 +374,21 @@ describe('the print mark', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['status 200', ok, PRINT_SENT, 'success', 5000],
-    ['another status', status(500), PRINT_FAILED, 'failure', 4000],
-    ['no server', () => HttpResponse.error(), PRINT_FAILED, 'failure', 4000],
+    ['status 200', ok, 'رسید پذیرش جهت چاپ به چاپگر ارسال شد.', 'success', 5000],
+    [
+      'another status',
+      status(500),
+      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
+    [
+      'no server',
+      () => HttpResponse.error(),
+      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
   ] as const)(
     'after the insert, has the receipt printed and tells the outcome of %s over the list',
     async (_n, printed, notice, kind, ms) => {
@@ -395,10 +407,10 @@ describe('the print mark', () => {
       let turns = 0;
       await until(() => ++turns > 20);
       await tick(4900);
-      expect(screen.getByText(INSERTED)).toBeInTheDocument();
+      expect(screen.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeInTheDocument();
       expect(screen.queryByText(notice)).toBeNull();
       await tick(100);
-      expect(screen.queryByText(INSERTED)).toBeNull();
+      expect(screen.queryByText('بار شالی جدید با موفقیت ثبت شد!')).toBeNull();
       await expectNotice(notice, kind, ms);
     },
   );
@@ -451,7 +463,9 @@ describe('editing a reception', () => {
     await replaceText(user, input('وزن'), '1950');
     await user.click(screen.getByLabelText('سرتراش'));
     await user.click(saveButton());
-    expect(await screen.findByText(UPDATED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!'),
+    ).toBeInTheDocument();
     expect(wire.log.slice(-2)).toEqual(['Camlet/EditManIDCheck/309/9', 'Camlet/Update/']);
     expect(JSON.parse(wire.bodies[0])).toEqual({
       ...stored,
@@ -460,7 +474,7 @@ describe('editing a reception', () => {
       UserID: 42,
     });
     // An update keeps the form open; closing it tells the list to load again.
-    expect(screen.getByRole('heading', { name: TITLE })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(await result).toBe(true);
   });
@@ -470,9 +484,11 @@ describe('editing a reception', () => {
     const wire = serve({ 'POST Camlet/Update/': () => status(statuses.shift()!)() });
     const { user, result } = await openEdit(wire);
     await user.click(saveButton());
-    await screen.findByText(UPDATED);
+    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     await user.click(saveButton());
-    expect(await screen.findByText(UPDATE_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(await result).toBe(false);
   });
@@ -488,7 +504,7 @@ describe('editing a reception', () => {
     // The name the list showed stands in for the customer.
     expect(input('نام شخص')).toHaveValue('حسن احمدی');
     await user.click(saveButton());
-    await screen.findByText(UPDATED);
+    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     expect(JSON.parse(wire.bodies[0])).toMatchObject({
       CargoTitleID: 2,
       CargoPlaceID: 1,
@@ -512,7 +528,9 @@ describe('editing a reception', () => {
     const { user } = await openEdit(wire);
     await replaceText(user, input('کد بار'), '310');
     await user.click(saveButton());
-    expect(await screen.findByText(CODE_TAKEN)).toBeInTheDocument();
+    expect(
+      await screen.findByText('کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید'),
+    ).toBeInTheDocument();
     expect(wire.log.at(-1)).toBe('Camlet/EditManIDCheck/310/9');
     expect(wire.bodies).toEqual([]);
   });

@@ -29,12 +29,12 @@ import { JalaliDateText, TimeText } from '../Utility/Dates';
 import { tellPrinted } from './printing';
 
 export const TITLE = 'ثبت و پذیرش بار شالی (جو)';
-export const NO_CUSTOMER = 'هیچ شخصی انتخاب نشده است، لطفاً شخص مورد نظر را انتخاب نمایید';
+const NO_CUSTOMER = 'هیچ شخصی انتخاب نشده است، لطفاً شخص مورد نظر را انتخاب نمایید';
 export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
 export const CODE_UNUSABLE = 'کد بار درست نیست، آنرا اصلاح کنید.';
-export const NO_PRODUCT = 'نوع محصول (عنوان بار) را انتخاب کنید';
-export const NO_PLACE = 'جایگاه بار را انتخاب کنید';
-export const NO_CODE = 'کد بار را وارد کنید';
+const NO_PRODUCT = 'نوع محصول (عنوان بار) را انتخاب کنید';
+const NO_PLACE = 'جایگاه بار را انتخاب کنید';
+const NO_CODE = 'کد بار را وارد کنید';
 export const REFUSED =
   'سرور این بار را نپذیرفت: کد بار مربوط به بار دیگری است، یا کیسه و وزن از آنچه در فر رفته کمتر است';
 export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';

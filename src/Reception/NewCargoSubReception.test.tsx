@@ -11,14 +11,7 @@ import {
   FORM_NOT_LOADED,
 } from '../test/kit';
 import { renderPushed } from '../test/render';
-import {
-  COST_UNREADABLE,
-  INSERT_FAILED,
-  INSERTED,
-  NewCargoSubReception,
-  UPDATE_FAILED,
-  UPDATED,
-} from './NewCargoSubReception';
+import { NewCargoSubReception } from './NewCargoSubReception';
 
 const reception = { CargoReceptionID: 5, CargoReceptionManID: 1201, Bag: 40, Weight: 2800 };
 // What the server holds, with values in every field the form does not enter.
@@ -85,7 +78,7 @@ describe('a new sub-reception', () => {
     await user.click(save());
 
     expect(await result).toBe(true);
-    expect(screen.getByText(INSERTED)).toBeInTheDocument();
+    expect(screen.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeInTheDocument();
     expect(wire.log).toEqual(['Camlet/Single/5', 'SubReception/Insert/']);
     expect(wire.bodies).toEqual([
       '{"CargoSubReceptionID":0,"CargoSubReceptionManID":1201,"CargoReceptionID":5,' +
@@ -114,7 +107,9 @@ describe('a new sub-reception', () => {
     const { user } = await open(true);
     await replaceText(user, input('تعداد کیسه'), '12.34');
     await user.click(save());
-    expect(await screen.findByText(INSERT_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     // Refused: the form stays open with what was typed, normalised.
     expect(input('تعداد کیسه')).toHaveValue('12.5');
     expect(input('وزن')).toHaveValue('0');
@@ -153,7 +148,7 @@ describe('the transport cost', () => {
     await replaceText(user, input('وزن'), '7.0');
     await replaceText(user, input('هزینه حمل و نقل'), typed);
     await user.click(save());
-    expect(await screen.findByText(COST_UNREADABLE)).toBeInTheDocument();
+    expect(await screen.findByText('هزینه حمل و نقل را درست وارد کنید.')).toBeInTheDocument();
     expect(input('وزن')).toHaveValue('7');
     expect(input('هزینه حمل و نقل')).toHaveValue(typed);
     expect(wire.bodies).toEqual([]);
@@ -195,7 +190,9 @@ describe('an edited sub-reception', () => {
     await replaceText(user, input('تعداد کیسه'), '14');
     await replaceText(user, input('توضیحات'), 'اصلاح شد');
     await user.click(save());
-    expect(await screen.findByText(UPDATED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!'),
+    ).toBeInTheDocument();
     expect(wire.bodies).toEqual([
       '{"CargoSubReceptionID":12,"CargoSubReceptionManID":1201,"CargoReceptionID":5,' +
         '"SubReceptionDate":"1405/09/20","SubReceptionTime":"17:40","Bag":14,"Weight":640.5,' +
@@ -241,9 +238,23 @@ describe('an edited sub-reception', () => {
   });
 
   it.each([
-    { answers: [200], notices: [UPDATED], returns: true },
-    { answers: [200, 500], notices: [UPDATED, UPDATE_FAILED], returns: false },
-    { answers: [500, 200], notices: [UPDATE_FAILED, UPDATED], returns: true },
+    { answers: [200], notices: ['بار شالی مورد نظر با موفقیت بروزرسانی شد!'], returns: true },
+    {
+      answers: [200, 500],
+      notices: [
+        'بار شالی مورد نظر با موفقیت بروزرسانی شد!',
+        'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید',
+      ],
+      returns: false,
+    },
+    {
+      answers: [500, 200],
+      notices: [
+        'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید',
+        'بار شالی مورد نظر با موفقیت بروزرسانی شد!',
+      ],
+      returns: true,
+    },
     { answers: [], notices: [], returns: false },
   ])('after updates answered $answers, stays open and closes returning $returns', async (c) => {
     const answers = [...c.answers];

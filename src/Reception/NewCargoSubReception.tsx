@@ -22,7 +22,7 @@ export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!
 export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
 export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
 export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
-export const COST_UNREADABLE = 'هزینه حمل و نقل را درست وارد کنید.';
+const COST_UNREADABLE = 'هزینه حمل و نقل را درست وارد کنید.';
 
 const COST_CHAR = /^[0-9.,]$/;
 

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { JoinedReception, PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
 import { logInAs, serveRoutes, settle } from '../test/kit';
 import { renderScreen } from '../test/render';
-import { ALREADY_IN_DRYER, CHECK_FAILED, NOTHING_LEFT, NOT_CONVERTED } from './checks';
 // As the other areas reach them.
 import { useDryerCheck, useExitCheck } from './index';
 
@@ -55,7 +54,12 @@ const remainder = (quantities: Record<string, number | null>) => () =>
     ...Object.fromEntries(PRODUCT_QUANTITY_KEYS.map((k) => [k, 0])),
     ...quantities,
   });
-const NOTICES = [NOT_CONVERTED, NOTHING_LEFT, CHECK_FAILED, ALREADY_IN_DRYER];
+const NOTICES = [
+  'این دسته بار هنوز تبدیل نشده است',
+  'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست',
+  'بررسی موفق نبود، ارتباطات را بررسی کنید',
+  'این دسته بار قبلا در فر ثبت شده است',
+];
 
 beforeEach(() => logInAs(2));
 
@@ -63,19 +67,34 @@ describe('the exit check', () => {
   it.each([
     // Converted or not: only the bare text true is a yes.
     { name: 'IsExist another status', converted: status(500), notice: null, asksLeft: false },
-    { name: 'True', converted: text('True'), notice: NOT_CONVERTED, asksLeft: false },
-    { name: '"true" in quotes', converted: text('"true"'), notice: NOT_CONVERTED, asksLeft: false },
+    {
+      name: 'True',
+      converted: text('True'),
+      notice: 'این دسته بار هنوز تبدیل نشده است',
+      asksLeft: false,
+    },
+    {
+      name: '"true" in quotes',
+      converted: text('"true"'),
+      notice: 'این دسته بار هنوز تبدیل نشده است',
+      asksLeft: false,
+    },
     {
       name: 'true and a line break',
       converted: text('true\n'),
-      notice: NOT_CONVERTED,
+      notice: 'این دسته بار هنوز تبدیل نشده است',
       asksLeft: false,
     },
-    { name: 'false', converted: text('false'), notice: NOT_CONVERTED, asksLeft: false },
+    {
+      name: 'false',
+      converted: text('false'),
+      notice: 'این دسته بار هنوز تبدیل نشده است',
+      asksLeft: false,
+    },
     {
       name: 'IsExist no server',
       converted: () => HttpResponse.error(),
-      notice: CHECK_FAILED,
+      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
       asksLeft: false,
     },
     // What is left: all zero (0 and 0.0 alike) is nothing; an absent quantity is not zero.
@@ -85,19 +104,27 @@ describe('the exit check', () => {
         new HttpResponse(
           `{"ReceptionID":8,${PRODUCT_QUANTITY_KEYS.map((k, i) => `"${k}":${i % 2 ? '0.0' : '0'}`).join(',')}}`,
         ),
-      notice: NOTHING_LEFT,
+      notice: 'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست',
     },
     { name: 'one weight left', left: remainder({ WeightProd7: 0.5 }), opens: true },
     // Less than the smallest half cannot be taken out: nothing is left for an exit.
     {
       name: 'less than a half left',
       left: remainder({ WeightProd7: 0.05, BagProd1: 0.45 }),
-      notice: NOTHING_LEFT,
+      notice: 'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست',
     },
     { name: 'one quantity absent', left: remainder({ BagProd3: null }), opens: true },
     { name: 'Exiting/Single another status', left: status(404), opens: true },
-    { name: 'Exiting/Single no server', left: () => HttpResponse.error(), notice: CHECK_FAILED },
-    { name: 'Exiting/Single undecodable', left: text('{"BagProd1": '), notice: CHECK_FAILED },
+    {
+      name: 'Exiting/Single no server',
+      left: () => HttpResponse.error(),
+      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
+    },
+    {
+      name: 'Exiting/Single undecodable',
+      left: text('{"BagProd1": '),
+      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
+    },
   ])(
     '$name',
     async ({ converted = text('true'), left, notice = null, asksLeft = true, opens = false }) => {
@@ -122,12 +149,24 @@ describe('the dryer check', () => {
 
   it.each([
     { name: 'not in the dryer', answer: max(false), notice: null, opens: true },
-    { name: 'in the dryer', answer: max(true), notice: ALREADY_IN_DRYER },
-    { name: 'IsInFan absent', answer: max(null), notice: ALREADY_IN_DRYER },
-    { name: 'another status', answer: status(500), notice: ALREADY_IN_DRYER },
-    { name: 'no server', answer: () => HttpResponse.error(), notice: CHECK_FAILED },
-    { name: 'an undecodable answer', answer: text('yes'), notice: CHECK_FAILED },
-    { name: 'IsInFan as text', answer: text('{"IsInFan":"false"}'), notice: CHECK_FAILED },
+    { name: 'in the dryer', answer: max(true), notice: 'این دسته بار قبلا در فر ثبت شده است' },
+    { name: 'IsInFan absent', answer: max(null), notice: 'این دسته بار قبلا در فر ثبت شده است' },
+    { name: 'another status', answer: status(500), notice: 'این دسته بار قبلا در فر ثبت شده است' },
+    {
+      name: 'no server',
+      answer: () => HttpResponse.error(),
+      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
+    },
+    {
+      name: 'an undecodable answer',
+      answer: text('yes'),
+      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
+    },
+    {
+      name: 'IsInFan as text',
+      answer: text('{"IsInFan":"false"}'),
+      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
+    },
   ])('$name', async ({ answer, notice, opens = false }) => {
     const { wire, opens: opened } = await ask('dryer', { 'POST Fan/MaxJoinedRecpetion/': answer });
     expect(opened).toBe(opens);

@@ -19,10 +19,10 @@ import { useNotice } from '../common/Notice';
 import { halfBelow } from '../Utility/PersianNumber';
 
 export const NOT_CONVERTED = 'این دسته بار هنوز تبدیل نشده است';
-export const NOTHING_LEFT = 'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست';
-export const ALREADY_IN_DRYER = 'این دسته بار قبلا در فر ثبت شده است';
+const NOTHING_LEFT = 'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست';
+const ALREADY_IN_DRYER = 'این دسته بار قبلا در فر ثبت شده است';
 /** No usable answer at all: the user must not take silence, or a made-up "no", for the answer. */
-export const CHECK_FAILED = 'بررسی موفق نبود، ارتباطات را بررسی کنید';
+const CHECK_FAILED = 'بررسی موفق نبود، ارتباطات را بررسی کنید';
 
 /**
  * Every one of the fourteen quantities is there and less than the smallest half an exit can

@@ -31,9 +31,9 @@ export interface CodedTexts extends SaveTexts {
 }
 
 /** "پیشنهاد کد" tapped and no proposal came. */
-export const NO_PROPOSAL = 'پیشنهاد کد از سرور دریافت نشد، ارتباطات را بررسی کنید';
+const NO_PROPOSAL = 'پیشنهاد کد از سرور دریافت نشد، ارتباطات را بررسی کنید';
 /** The server answered that it has no code to propose. */
-export const NOTHING_PROPOSED = 'سرور کدی برای پیشنهاد ندارد، کد را خودتان وارد کنید';
+const NOTHING_PROPOSED = 'سرور کدی برای پیشنهاد ندارد، کد را خودتان وارد کنید';
 
 export interface CodedFormOptions<R extends RecordInstance> extends Omit<
   RecordFormOptions<R>,

@@ -58,7 +58,7 @@ export const RECORD_NOT_LOADED = 'اطلاعات این مورد از سرور �
 /** A write that went out and got no answer: the server may have stored it. */
 export const NO_ANSWER = 'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. پیش از ثبت دوباره لیست را ببینید';
 /** The status by which the server says what it refused (a taken code, more than remains). */
-export const CONFLICT = 409;
+const CONFLICT = 409;
 
 export interface FormOptions {
   /** A new record; an edited one is sent only on top of the stored record. */

@@ -64,7 +64,7 @@ export const halfText: FieldKind = {
 };
 
 /** Refused when an input's text cannot be read and its declaration names no text of its own. */
-export const VALUE_UNUSABLE = 'مقدار وارد شده درست نیست، آنرا اصلاح کنید.';
+const VALUE_UNUSABLE = 'مقدار وارد شده درست نیست، آنرا اصلاح کنید.';
 
 export type InputDecl = FieldKind | { kind: FieldKind; invalid: string };
 
