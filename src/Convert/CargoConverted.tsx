@@ -32,11 +32,7 @@ import { shareTexts, SharesLine } from './shares';
 
 const SAVED = 'اطلاعات تولید محصول با موفقیت ثبت شد!';
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
-export const REFUSED = 'سرور این ثبت را نپذیرفت: برای این بار پیش از این تبدیل ثبت شده است';
-export const PRINT_SENT = 'رسید تبدیل جهت چاپ به چاپگر ارسال شد.';
 export const PRINT_FAILED = 'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید';
-const NO_ANSWER =
-  'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. فرم دوباره بارگذاری شد، پیش از ثبت دوباره آن را ببینید';
 
 const STACK = {
   id: (s: CargoConvertedStackTitles) => s.CargoConvertedStackTitlesID,
@@ -46,10 +42,10 @@ const STACK = {
 const INPUTS = { ConvertedDate: plainText, ...productInputs(), Comments: plainText };
 
 /**
- * What the user sees and may have changed since the last confirm (the inputs and the chosen
- * stack), to put back after the stored record is taken as the base.
+ * Takes what the user sees and may have changed since the last confirm (the inputs and the
+ * chosen stack); the function it returns puts that back after the stored record became the base.
  */
-function onScreen(f: RecordForm<CargoConverted2>): () => void {
+function keepEdits(f: RecordForm<CargoConverted2>): () => void {
   const texts = (Object.keys(INPUTS) as (keyof typeof INPUTS)[]).map(
     (k) => [k, f.text(k)] as const,
   );
@@ -113,10 +109,10 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
         Api.CargoConvertedStackTitles.Single(stored.CargoConvertedStackTitlesID),
       );
       const date = f.text('ConvertedDate');
-      const shown = sent.current ? onScreen(f) : null;
+      const putBack = sent.current ? keepEdits(f) : null;
       // The stored stack becomes the chosen one: the base carries its identifier.
       f.fill(stored);
-      if (shown) shown();
+      if (putBack) putBack();
       else if (stored.ConvertedDate === null) f.setText('ConvertedDate', date);
       setStoredTitle(stack.kind === 'ok' ? stack.value.Title : null);
     },
@@ -128,8 +124,9 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
         insertFailed: SAVE_FAILED,
         updated: SAVED,
         updateFailed: SAVE_FAILED,
-        refused: REFUSED,
-        noAnswer: NO_ANSWER,
+        refused: 'سرور این ثبت را نپذیرفت: برای این بار پیش از این تبدیل ثبت شده است',
+        noAnswer:
+          'پاسخی از سرور نرسید؛ شاید ثبت شده باشد. فرم دوباره بارگذاری شد، پیش از ثبت دوباره آن را ببینید',
       },
       // The reception has its conversion now, or may have: the next confirm updates it once
       // loaded back, and inserts again only if the server says none is stored.
@@ -144,9 +141,9 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
 
   const print = async () => {
     if (!(await form.ready()) || !form.normalise()) return;
-    const r = await form.act(Api.CargoConverted2.Print(form.build()), PRINT_FAILED);
+    const r = await form.request(Api.CargoConverted2.Print(form.build()), PRINT_FAILED);
     if (!r) return;
-    if (r.kind === 'ok') notify(PRINT_SENT, 'success', 'five');
+    if (r.kind === 'ok') notify('رسید تبدیل جهت چاپ به چاپگر ارسال شد.', 'success', 'five');
     else notify(PRINT_FAILED, 'failure');
   };
 

@@ -7,11 +7,8 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CommentIcon from '@mui/icons-material/Comment';
 import { Api } from '../Api/Api';
 import {
-  bagKey,
   CargoRiceStackExiting2,
-  PRODUCT_NUMBERS,
   PRODUCT_QUANTITY_KEYS,
-  weightKey,
   type CargoConvertedStackTitles,
   type CargoConvertedTitles,
   type JoinedReception,
@@ -21,13 +18,7 @@ import { useConfirm } from '../common/ConfirmDialog';
 import { FormView, type WriteOutcome } from '../common/FormScreen';
 import { DATE_WIDTH, InputRow } from '../common/InputRow';
 import { DateInput, TextInput } from '../common/inputs';
-import {
-  halfText,
-  plainText,
-  useRecordForm,
-  type FieldKind,
-  type RecordForm,
-} from '../common/RecordForm';
+import { plainText, useRecordForm, type RecordForm } from '../common/RecordForm';
 import { inputText } from '../common/texts';
 import { fontFamily } from '../common/theme';
 import {
@@ -41,6 +32,7 @@ import { usePickCustomer } from '../Person';
 import { JalaliDateText } from '../Utility/Dates';
 import { halfBelow } from '../Utility/PersianNumber';
 import { DebtLabel } from './DebtLabel';
+import { accepted, allZero, exitIdOf, remainderQuantity, takenLines } from './exitRecord';
 
 export const SAVE_FAILED = 'متاسفانه ثبت موفق نبود، ارتباطات را بررسی کنید';
 const NO_ANSWER =
@@ -55,31 +47,6 @@ export interface CargoExitingAddProps {
 }
 
 type ExitForm = RecordForm<CargoRiceStackExiting2>;
-
-/** The identifier in `ExitingID`; a text that is not one asks for no exit at all. */
-function exitIdOf(text: string): number | null {
-  return /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
-}
-
-/** A stock remainder's quantity as the exit proposes it: never more than remains. */
-const remainderQuantity: FieldKind = {
-  show: (value) => (typeof value === 'number' ? String(halfBelow(value)) : '0'),
-  read: halfText.read,
-};
-
-/** An exit is accepted as of its own date. */
-const accepted = (exit: CargoRiceStackExiting2) =>
-  Object.assign(exit, { AcceptedDate: exit.ExitingDate });
-
-const allZero = (r: CargoRiceStackExiting2) => PRODUCT_QUANTITY_KEYS.every((k) => r[k] === 0);
-
-/** What an exit takes out, product by product, for the question before a further exit. */
-function takenLines(exit: CargoRiceStackExiting2, titles: readonly CargoConvertedTitles[]) {
-  return PRODUCT_NUMBERS.filter((k) => exit[bagKey(k)] !== 0 || exit[weightKey(k)] !== 0).map(
-    (k) =>
-      `${inputText(titles[k - 1]?.Title) || `محصول ${k}`}: ${exit[bagKey(k)]} کیسه، وزن ${exit[weightKey(k)]}`,
-  );
-}
 
 export function CargoExitingAdd({ Cargo, ExitingID, IsEdit }: CargoExitingAddProps) {
   const [user] = useState(() => Globals.LoggedUser);

@@ -20,16 +20,6 @@ import { inputText } from '../common/texts';
 import { JalaliDateText } from '../Utility/Dates';
 import { halfBelow } from '../Utility/PersianNumber';
 
-const NO_LOAD = 'هیچ دسته باری انتخاب نشده است، لطفاً بار مورد نظر را انتخاب نمایید';
-export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
-export const CODE_UNUSABLE = 'کد ثبت فر درست نیست، آنرا اصلاح کنید.';
-export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';
-export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
-export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
-export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
-export const REFUSED =
-  'سرور این ثبت را نپذیرفت: بیش از آنچه از این بار مانده است، یا کد ثبت فر مربوط به ثبت دیگری است';
-
 const DEVICE_NUMS: readonly number[] = Array.from({ length: 50 }, (_, i) => i + 1);
 const DEVICE_ROWS: readonly string[] = Array.from({ length: 20 }, (_, i) => String(i + 1));
 
@@ -67,7 +57,7 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
     editedId: FanStack?.CargoFanStackID ?? null,
     inputs: {
       EntryDate: plainText,
-      CargoFanStackManID: { kind: wholeText, invalid: CODE_UNUSABLE },
+      CargoFanStackManID: { kind: wholeText, invalid: 'کد ثبت فر درست نیست، آنرا اصلاح کنید.' },
       Bag: halfText,
       Weight: halfText,
       Comments: plainText,
@@ -93,16 +83,19 @@ export function Fan({ FanStack, Cargo, IsNew }: FanProps) {
       UserID: user.UsersPanelID,
     }),
     texts: {
-      codeTaken: CODE_TAKEN,
-      inserted: INSERTED,
-      insertFailed: INSERT_FAILED,
-      updated: UPDATED,
-      updateFailed: UPDATE_FAILED,
-      refused: REFUSED,
+      codeTaken: 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید',
+      inserted: 'بار شالی جدید با موفقیت ثبت شد!',
+      insertFailed: 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید',
+      updated: 'بار شالی مورد نظر با موفقیت بروزرسانی شد!',
+      updateFailed: 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید',
+      refused:
+        'سرور این ثبت را نپذیرفت: بیش از آنچه از این بار مانده است، یا کد ثبت فر مربوط به ثبت دیگری است',
     },
     check: () => {
       const given = IsNew ? Cargo?.CargoReceptionID : FanStack?.CargoFanStackID;
-      return given === null || given === undefined || receptionForSave() === null ? NO_LOAD : null;
+      return given === null || given === undefined || receptionForSave() === null
+        ? 'هیچ دسته باری انتخاب نشده است، لطفاً بار مورد نظر را انتخاب نمایید'
+        : null;
     },
     // Opened from a reception's card, whose list does not wait: nothing to return.
     inserted: (f) => f.close(undefined),

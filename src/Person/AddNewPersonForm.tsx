@@ -16,13 +16,6 @@ import { ChoiceInput, DigitsInput, TextInput } from '../common/inputs';
 import { plainText, wholeText } from '../common/RecordForm';
 import { inputText } from '../common/texts';
 
-export const INSERT_FAILED = 'ثبت مشتری موفق نبود، ارتباطات را بررسی کنید';
-export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
-export const CODE_TAKEN = 'کد شخص رزورو شده برای شخصی دیگر است، آنرا اصلاح کنید.';
-export const CODE_UNUSABLE = 'کد شخص درست نیست، آنرا اصلاح کنید.';
-export const MOBILE_WRONG = 'شماره موبایل درست نیست، آنرا اصلاح کنید.';
-const MOBILE_ERROR = 'شماره موبایل را درست وارد کنید.';
-
 const NO_TITLE_ID = 0;
 
 const TITLE = {
@@ -40,7 +33,9 @@ function noTitle(): PersonsTitle {
 
 /** The error text under the mobile input: an empty number is allowed, else 11 characters from 09. */
 function MobileNumber(text: string): string | null {
-  return text !== '' && (!text.startsWith('09') || text.length !== 11) ? MOBILE_ERROR : null;
+  return text !== '' && (!text.startsWith('09') || text.length !== 11)
+    ? 'شماره موبایل را درست وارد کنید.'
+    : null;
 }
 
 export interface AddNewPersonFormProps {
@@ -65,7 +60,7 @@ export function AddNewPersonForm({ IsNew, EditedPerson }: AddNewPersonFormProps)
     editedId: EditedPerson?.PersonID ?? null,
     blurOnSave: true,
     inputs: {
-      PersonManID: { kind: wholeText, invalid: CODE_UNUSABLE },
+      PersonManID: { kind: wholeText, invalid: 'کد شخص درست نیست، آنرا اصلاح کنید.' },
       PersonName: plainText,
       TelNum: plainText,
       MelliCode: plainText,
@@ -88,16 +83,16 @@ export function AddNewPersonForm({ IsNew, EditedPerson }: AddNewPersonFormProps)
     },
     always: () => ({ Del: 0, UserID: user.UsersPanelID }),
     texts: {
-      codeTaken: CODE_TAKEN,
+      codeTaken: 'کد شخص رزورو شده برای شخصی دیگر است، آنرا اصلاح کنید.',
       inserted: 'مشتری جدید با موفقیت ثبت شد!',
-      insertFailed: INSERT_FAILED,
+      insertFailed: 'ثبت مشتری موفق نبود، ارتباطات را بررسی کنید',
       updated: 'اطلاعات شخص مورد نظر با موفقیت بروزرسانی شد!',
-      updateFailed: UPDATE_FAILED,
+      updateFailed: 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید',
     },
     check: (f) => {
       const error = MobileNumber(f.text('TelNum'));
       setMobileShown(error);
-      return error === null ? null : MOBILE_WRONG;
+      return error === null ? null : 'شماره موبایل درست نیست، آنرا اصلاح کنید.';
     },
     load: async (f) => {
       let choices: readonly PersonsTitle[] = [];

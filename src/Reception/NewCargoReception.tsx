@@ -29,18 +29,7 @@ import { JalaliDateText, TimeText } from '../Utility/Dates';
 import { tellPrinted } from './printing';
 
 export const TITLE = 'ثبت و پذیرش بار شالی (جو)';
-const NO_CUSTOMER = 'هیچ شخصی انتخاب نشده است، لطفاً شخص مورد نظر را انتخاب نمایید';
-export const CODE_TAKEN = 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید';
-export const CODE_UNUSABLE = 'کد بار درست نیست، آنرا اصلاح کنید.';
-const NO_PRODUCT = 'نوع محصول (عنوان بار) را انتخاب کنید';
-const NO_PLACE = 'جایگاه بار را انتخاب کنید';
-const NO_CODE = 'کد بار را وارد کنید';
-export const REFUSED =
-  'سرور این بار را نپذیرفت: کد بار مربوط به بار دیگری است، یا کیسه و وزن از آنچه در فر رفته کمتر است';
-export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';
-export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
 export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
-export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
 
 export interface NewCargoReceptionProps {
   /** The list's row of the reception to edit; absent for a new reception. */
@@ -64,7 +53,7 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
     isNew: IsNew,
     editedId: Cargo?.CargoReceptionID ?? null,
     inputs: {
-      CargoReceptionManID: { kind: wholeText, invalid: CODE_UNUSABLE },
+      CargoReceptionManID: { kind: wholeText, invalid: 'کد بار درست نیست، آنرا اصلاح کنید.' },
       ReceptionDate: plainText,
       ReceptionTime: plainText,
       Bag: halfText,
@@ -89,19 +78,21 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
     },
     always: () => ({ Del: 0, UserID: user.UsersPanelID }),
     texts: {
-      codeTaken: CODE_TAKEN,
-      inserted: INSERTED,
-      insertFailed: INSERT_FAILED,
+      codeTaken: 'کد اخذ شده مربوط به بار دیگری است، لطفاً آنرا اصلاح کنید',
+      inserted: 'بار شالی جدید با موفقیت ثبت شد!',
+      insertFailed: 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید',
       updated: UPDATED,
-      updateFailed: UPDATE_FAILED,
-      refused: REFUSED,
+      updateFailed: 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید',
+      refused:
+        'سرور این بار را نپذیرفت: کد بار مربوط به بار دیگری است، یا کیسه و وزن از آنچه در فر رفته کمتر است',
     },
     check: (f) => {
-      if (customer.checknullValue()) return NO_CUSTOMER;
-      if (f.get('CargoTitleID') === null) return NO_PRODUCT;
-      if (f.get('CargoPlaceID') === null) return NO_PLACE;
+      if (customer.checknullValue())
+        return 'هیچ شخصی انتخاب نشده است، لطفاً شخص مورد نظر را انتخاب نمایید';
+      if (f.get('CargoTitleID') === null) return 'نوع محصول (عنوان بار) را انتخاب کنید';
+      if (f.get('CargoPlaceID') === null) return 'جایگاه بار را انتخاب کنید';
       // An empty code input reads as 0, which names no load.
-      return Number(f.text('CargoReceptionManID')) > 0 ? null : NO_CODE;
+      return Number(f.text('CargoReceptionManID')) > 0 ? null : 'کد بار را وارد کنید';
     },
     inserted: (f, outcome) => {
       if (outcome === 'unknown') return f.close();

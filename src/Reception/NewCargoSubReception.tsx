@@ -18,12 +18,6 @@ import { JalaliDateText, TimeText } from '../Utility/Dates';
 import { PersianNumber } from '../Utility/PersianNumber';
 import { ToTomanSep } from '../Utility/String_Apis';
 
-export const INSERTED = 'بار شالی جدید با موفقیت ثبت شد!';
-export const INSERT_FAILED = 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید';
-export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
-export const UPDATE_FAILED = 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید';
-const COST_UNREADABLE = 'هزینه حمل و نقل را درست وارد کنید.';
-
 const COST_CHAR = /^[0-9.,]$/;
 
 const withoutCommas = (text: string) => text.replace(/,/g, '').trim();
@@ -78,7 +72,10 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
     inputs: {
       Weight: halfText,
       Bag: halfText,
-      CostFee: { kind: IsNew ? newCost : editedCost, invalid: COST_UNREADABLE },
+      CostFee: {
+        kind: IsNew ? newCost : editedCost,
+        invalid: 'هزینه حمل و نقل را درست وارد کنید.',
+      },
       Comments: plainText,
     },
     defaults: {
@@ -105,10 +102,10 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
       insert: Api.SubReception.Insert,
       update: Api.SubReception.Update,
       texts: {
-        inserted: INSERTED,
-        insertFailed: INSERT_FAILED,
-        updated: UPDATED,
-        updateFailed: UPDATE_FAILED,
+        inserted: 'بار شالی جدید با موفقیت ثبت شد!',
+        insertFailed: 'متاسفانه ثبت بار جدید موفق نبود، ارتباطات را بررسی کنید',
+        updated: 'بار شالی مورد نظر با موفقیت بروزرسانی شد!',
+        updateFailed: 'متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید',
       },
     },
   });

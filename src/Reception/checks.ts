@@ -19,8 +19,6 @@ import { useNotice } from '../common/Notice';
 import { halfBelow } from '../Utility/PersianNumber';
 
 export const NOT_CONVERTED = 'این دسته بار هنوز تبدیل نشده است';
-const NOTHING_LEFT = 'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست';
-const ALREADY_IN_DRYER = 'این دسته بار قبلا در فر ثبت شده است';
 /** No usable answer at all: the user must not take silence, or a made-up "no", for the answer. */
 const CHECK_FAILED = 'بررسی موفق نبود، ارتباطات را بررسی کنید';
 
@@ -79,7 +77,7 @@ export function useExitCheck(): (row: JoinedReception) => Promise<boolean> {
       // Another status gives a remainder that is all absent, which is not nothing left.
       const remainder = left.kind === 'ok' ? left.value : new CargoRiceStackExiting2();
       if (nothingLeft(remainder)) {
-        notify(NOTHING_LEFT, 'failure');
+        notify('همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست', 'failure');
         return false;
       }
       return true;
@@ -104,7 +102,7 @@ export function useDryerCheck(): (row: JoinedReception) => Promise<boolean> {
       // Another status reads as an answer with nothing in it: not known to be out of the dryer.
       const max = r.kind === 'ok' ? r.value : new MaxCargosApi();
       if (max.IsInFan === false) return true;
-      notify(ALREADY_IN_DRYER, 'failure');
+      notify('این دسته بار قبلا در فر ثبت شده است', 'failure');
       return false;
     },
     [alive, notify],

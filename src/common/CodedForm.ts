@@ -87,7 +87,7 @@ export function useCodedForm<R extends RecordInstance>(options: CodedFormOptions
   /** ManIDCheck (new) or EditManIDCheck (edit) must answer true. */
   const codeFree = async (f: RecordForm<R>) => {
     const codeText = f.text(code);
-    const check = await f.act(
+    const check = await f.request(
       isNew ? api.ManIDCheck(codeText) : api.EditManIDCheck(codeText, options.editedId),
       isNew ? texts.insertFailed : texts.updateFailed,
     );

@@ -114,7 +114,7 @@ export interface FormState {
    * A user action's request (a code check, a print): its failure notice when no usable answer
    * came, then null. Its answer is kept even when the form has closed meanwhile.
    */
-  act<T>(request: Promise<ApiResult<T>>, failureText: string): Promise<Answered<T> | null>;
+  request<T>(request: Promise<ApiResult<T>>, failureText: string): Promise<Answered<T> | null>;
   /** A save's request: its outcome told as WriteTexts say, over whatever screen is on top. */
   write(request: Promise<ApiResult<void>>, texts: WriteTexts): Promise<WriteOutcome>;
   /**
@@ -219,9 +219,9 @@ export function useFormScreen(options: FormOptions): FormState {
     [step],
   );
 
-  const act = useCallback(
-    async <T,>(request: Promise<ApiResult<T>>, failureText: string) => {
-      const r = await request;
+  const request = useCallback(
+    async <T,>(sent: Promise<ApiResult<T>>, failureText: string) => {
+      const r = await sent;
       if (r.kind === 'failed') {
         notify(failureText, 'failure', 'standard', 'outcome');
         return null;
@@ -308,7 +308,7 @@ export function useFormScreen(options: FormOptions): FormState {
     reload: runLoad,
     ready,
     close,
-    act,
+    request,
     write,
     step,
     need,
