@@ -8,20 +8,11 @@ import { PeopleList } from './Person';
 import { CargoReceptionForm, CargoSubReceptionListForm } from './Reception';
 import { tick, until, useNoticeClock } from './test/clock';
 import { deferred, logInAs, seeNotice, serveRoutes, type Wire } from './test/kit';
+import { receptionRow } from './test/sample';
 import { renderScreen, type ScreenRender } from './test/render';
 
 const hasan = { PersonID: 5, PersonManID: 105, PersonName: 'حسن احمدی', TelNum: '', Address: '' };
-const reception = {
-  CargoReceptionID: 9,
-  CargoReceptionManID: 309,
-  PersonID: 5,
-  PersonName: 'حسن احمدی',
-  CargoTitleName: 'هاشمی',
-  ReceptionDate: '1405/09/01',
-  Bag: 40,
-  Weight: 2000,
-  HaveSubReception: '',
-};
+const reception = receptionRow(9);
 const sub = {
   CargoSubReceptionID: 11,
   CargoSubReceptionManID: 309,

@@ -8,11 +8,10 @@ import {
   deferred,
   logInAs,
   replaceText,
+  seeNotice,
   serveRoutes,
   settle,
   type Wire,
-  seeNotice,
-  FORM_NOT_LOADED,
 } from '../test/kit';
 import { renderPushed, type ScreenRender } from '../test/render';
 import { shareTexts } from './shares';
@@ -233,7 +232,7 @@ describe('a reception without a conversion', () => {
     await screen.findByText('اطلاعات تولید محصول با موفقیت ثبت شد!');
     await settle();
     await confirm(user);
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.bodies).toHaveLength(1);
   });
 
@@ -267,7 +266,7 @@ describe('a reception without a conversion', () => {
       screen.getByText('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.'),
     ).toBeInTheDocument();
     await confirm(user);
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.log.filter((p) => p.startsWith('CargoConverted2/Insert'))).toEqual([]);
 
     failing = false;
@@ -377,7 +376,7 @@ describe('a reception with a stored conversion', () => {
     const wire = serve({ ...converted, ...routes });
     const { user } = await open();
     await confirm(user);
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     await print(user);
     await settle();
     expect(wire.bodies).toEqual([]);

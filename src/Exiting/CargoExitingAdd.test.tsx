@@ -2,15 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception, PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
-import {
-  deferred,
-  logInAs,
-  replaceText,
-  serveRoutes,
-  type Wire,
-  seeNotice,
-  FORM_NOT_LOADED,
-} from '../test/kit';
+import { deferred, logInAs, replaceText, seeNotice, serveRoutes, type Wire } from '../test/kit';
 import { expectNotice, useNoticeClock } from '../test/clock';
 import { renderPushed, type ScreenRender } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
@@ -247,7 +239,7 @@ describe('a new exit', () => {
       const { user } = await openNew();
       expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeInTheDocument();
       await user.click(save());
-      await seeNotice(FORM_NOT_LOADED);
+      await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
       expect(wire.bodies).toEqual([]);
     },
   );
@@ -282,7 +274,7 @@ describe('a new exit', () => {
     await screen.findByText('خروج بار از انبار با موفقیت ثبت شد!');
     await settle();
     await user.click(save());
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.log.filter((p) => p === 'Exiting/Insert/')).toHaveLength(1);
   });
 
@@ -373,7 +365,7 @@ describe('editing a stored exit', () => {
     const { user } = renderPushed(<CargoExitingAdd Cargo={reception()} ExitingID="77" IsEdit />);
     await settle();
     await user.click(save());
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.bodies).toEqual([]);
   });
 

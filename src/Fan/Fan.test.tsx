@@ -7,11 +7,10 @@ import {
   deferred,
   logInAs,
   replaceText,
+  seeNotice,
   serveRoutes,
   settle,
   type Wire,
-  seeNotice,
-  FORM_NOT_LOADED,
 } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
@@ -447,7 +446,7 @@ describe('editing an entry', () => {
     const wire = serve(answers);
     const { user } = await openEdit(wire, listRow, last);
     await user.click(save());
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.log[wire.log.length - 1]).toBe(last);
   });
 

@@ -6,7 +6,7 @@ import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed } from '../test/render';
-import { FORM_NOT_LOADED, seeNotice } from '../test/kit';
+import { seeNotice } from '../test/kit';
 import { AddNewPersonForm } from './AddNewPersonForm';
 
 type Answer = () => Response | Promise<Response>;
@@ -444,7 +444,7 @@ describe('editing a customer', () => {
     const { user } = await openEdit();
     await user.type(input('نام شخص'), 'تازه');
     await user.click(saveButton());
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(log).toEqual(['PersonsTitle/List/', 'Person/LastManID/', 'Person/Single/7']);
   });
 });

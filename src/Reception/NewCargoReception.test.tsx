@@ -6,11 +6,10 @@ import {
   deferred,
   logInAs,
   replaceText,
+  seeNotice,
   serveRoutes,
   settle,
   type Wire,
-  seeNotice,
-  FORM_NOT_LOADED,
 } from '../test/kit';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { renderPushed } from '../test/render';
@@ -519,7 +518,7 @@ describe('editing a reception', () => {
     const wire = serve({ 'GET Camlet/Single/:id': single });
     const { user } = await openEdit(wire);
     await user.click(saveButton());
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.log).toEqual([...LOADED_NEW, 'Camlet/Single/9']);
   });
 

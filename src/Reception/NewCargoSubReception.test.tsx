@@ -1,15 +1,7 @@
 import { screen } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  logInAs,
-  replaceText,
-  serveRoutes,
-  settle,
-  type Wire,
-  seeNotice,
-  FORM_NOT_LOADED,
-} from '../test/kit';
+import { logInAs, replaceText, seeNotice, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { NewCargoSubReception } from './NewCargoSubReception';
 
@@ -231,7 +223,7 @@ describe('an edited sub-reception', () => {
     const wire = serve({ 'GET SubReception/Single/:id': answer });
     const { user, result } = await open(false);
     await user.click(save());
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.bodies).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(await result).toBe(false);

@@ -5,20 +5,11 @@ import { HttpResponse } from 'msw';
 import { beforeEach, expect, it } from 'vitest';
 import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
 import { deferred, logInAs, serveRoutes, settle } from '../test/kit';
+import { receptionRow } from '../test/sample';
 import { renderScreen } from '../test/render';
 import { CargoReceptionForm } from './index';
 
-const row = {
-  CargoReceptionID: 8,
-  CargoReceptionManID: 308,
-  PersonID: 5,
-  PersonName: 'حسن احمدی',
-  CargoTitleName: 'هاشمی',
-  ReceptionDate: '1405/09/01',
-  Bag: 40,
-  Weight: 2000,
-  HaveSubReception: '',
-};
+const row = receptionRow(8);
 const json = (v: unknown) => () => HttpResponse.json(v as never);
 
 beforeEach(() => logInAs(2));

@@ -6,11 +6,10 @@ import {
   deferred,
   logInAs,
   replaceText,
+  seeNotice,
   serveRoutes,
   settle,
   type Wire,
-  seeNotice,
-  FORM_NOT_LOADED,
 } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { Crate, CrateApi } from '../test/sample';
@@ -237,7 +236,7 @@ describe('an edited record', () => {
     const { user } = await open(7);
     await user.type(input('عنوان'), 'تازه');
     await user.click(saveButton());
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.bodies).toEqual([]);
   });
 
@@ -325,7 +324,7 @@ describe('a form that loads again after a save', () => {
     await user.click(saveButton());
     await settle();
     await user.click(screen.getByRole('button', { name: 'بررسی' }));
-    await seeNotice(FORM_NOT_LOADED);
+    await seeNotice('اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.');
     expect(wire.log).toEqual(['Crate/Single/7', 'Crate/Update/', 'Crate/Single/7']);
   });
 });

@@ -86,6 +86,3 @@ export async function seeNotice(text: string): Promise<void> {
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(text),
   );
 }
-
-/** The text a form shows, and its save's notice, when its load did not end well. */
-export const FORM_NOT_LOADED = 'اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.';

@@ -38,3 +38,19 @@ export function crate(
     UserID: 1,
   }).toJson();
 }
+
+/** A reception list row as the server sends it; `id` 8 is load code 308. */
+export function receptionRow(id = 8, fields: Record<string, unknown> = {}) {
+  return {
+    CargoReceptionID: id,
+    CargoReceptionManID: 300 + id,
+    PersonID: 5,
+    PersonName: 'حسن احمدی',
+    CargoTitleName: 'هاشمی',
+    ReceptionDate: '1405/09/01',
+    Bag: 40,
+    Weight: 2000,
+    HaveSubReception: '',
+    ...fields,
+  };
+}
