@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver, type JsonBodyType } from 'msw';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
-import { CargoReceptionForm, useExitCheck } from '../Reception';
+import { CargoReceptionForm } from '../Reception';
 import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { CargoExitingForm } from './CargoExitingForm';
@@ -55,7 +55,7 @@ const cardOf = async (manId: number) =>
   ) as HTMLElement;
 
 async function open() {
-  const view = renderPushed(<CargoExitingForm useExitCheck={useExitCheck} />);
+  const view = renderPushed(<CargoExitingForm />);
   await cardOf(1204);
   return view;
 }

@@ -9,18 +9,12 @@ import { useNavigator } from '../common/Navigator';
 import { RowCard } from '../common/RowCard';
 import { CargoExitedListForm } from './CargoExitedListForm';
 import { CargoExitingAdd } from './CargoExitingAdd';
+import { useExitCheck } from './checks';
 
 // The cards' icons, made once: a card kept in its place keeps them as they are.
 const UPLOAD_ICON = <UploadIcon />;
 
-/**
- * The reception list's exit check: resolves true when the exit form may open, after telling the
- * user why not. Given by the opener, so that this feature and the reception feature, which
- * opens the exit form, need not import each other.
- */
-export type ExitCheckHook = () => (row: JoinedReception) => Promise<boolean>;
-
-export function CargoExitingForm({ useExitCheck }: { useExitCheck: ExitCheckHook }) {
+export function CargoExitingForm() {
   const nav = useNavigator();
   const exitCheck = useExitCheck();
   const list = useListScreen<JoinedReception>({

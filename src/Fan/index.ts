@@ -2,3 +2,4 @@
 // reception's card opens in new mode.
 export { FanList } from './FanList';
 export { Fan } from './Fan';
+export { useDryerCheck } from './checks';

@@ -6,7 +6,6 @@ import { expectNotice, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderScreen } from '../test/render';
 import { CargoReceptionForm, DELETED, DELETE_QUESTION, LIST_TITLE } from './CargoReceptionForm';
-import { NOT_CONVERTED } from './checks';
 import { TITLE as FORM_TITLE, UPDATED } from './NewCargoReception';
 import { PRINT_FAILED, PRINT_SENT } from './printing';
 
@@ -169,7 +168,7 @@ describe('card actions', () => {
     });
     const { user } = renderScreen(<CargoReceptionForm />);
     await user.click(within(await cardOf(303)).getByRole('button', { name: 'خروج' }));
-    expect(await screen.findByText(NOT_CONVERTED)).toBeInTheDocument();
+    expect(await screen.findByText('این دسته بار هنوز تبدیل نشده است')).toBeInTheDocument();
     expect(wire.log).toEqual(['Camlet/List/', 'CargoConverted2/IsExist/3']);
   });
 

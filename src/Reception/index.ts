@@ -3,4 +3,3 @@
 export { CargoReceptionForm } from './CargoReceptionForm';
 export { NewCargoReception } from './NewCargoReception';
 export { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
-export { useDryerCheck, useExitCheck } from './checks';

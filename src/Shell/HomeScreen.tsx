@@ -52,13 +52,9 @@ const rows: MenuEntry[][] = [
     {
       label: 'خروج محصولات',
       Icon: UploadIcon,
-      // The candidate list runs the reception list's exit check, handed in here: the reception
-      // feature opens the exit form, so the exit feature cannot import it back.
       screen: lazyScreen(
-        () => Promise.all([import('../Exiting'), import('../Reception')]),
-        ([exiting, reception]) => (
-          <exiting.CargoExitingForm useExitCheck={reception.useExitCheck} />
-        ),
+        () => import('../Exiting'),
+        (m) => <m.CargoExitingForm />,
         listFrame('لیست بارهای شالی (جو) تبدیل شده'),
       ),
     },

@@ -1,48 +1,11 @@
 import { screen } from '@testing-library/react';
-import { HttpResponse, type HttpResponseResolver } from 'msw';
-import { useState } from 'react';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { JoinedReception, PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
-import { logInAs, serveRoutes, settle } from '../test/kit';
-import { renderScreen } from '../test/render';
-// As the other areas reach them.
-import { useDryerCheck, useExitCheck } from './index';
-
-const row = JoinedReception.fromJson({
-  CargoReceptionID: 8,
-  CargoReceptionManID: 308,
-  PersonName: 'حسن احمدی',
-  CargoTitleFanPriority: 2,
-  Bag: 40,
-  Weight: 2000,
-  CargoFanStackID: null,
-  HaveSubReception: '',
-});
-
-/** Runs a check on the row and shows what it resolved. */
-function Asking({ which }: { which: 'exit' | 'dryer' }) {
-  const exit = useExitCheck();
-  const dryer = useDryerCheck();
-  const [answer, setAnswer] = useState('');
-  const check = which === 'exit' ? exit : dryer;
-  return (
-    <>
-      <button onClick={() => void check(row).then((ok) => setAnswer(`may open: ${ok}`))}>
-        check
-      </button>
-      <output>{answer}</output>
-    </>
-  );
-}
-
-async function ask(which: 'exit' | 'dryer', routes: Record<string, HttpResponseResolver>) {
-  const wire = serveRoutes(routes);
-  const { user } = renderScreen(<Asking which={which} />);
-  await user.click(screen.getByRole('button', { name: 'check' }));
-  const answer = await screen.findByText(/^may open: /);
-  await settle();
-  return { wire, opens: answer.textContent === 'may open: true' };
-}
+import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
+import { askCheck } from '../test/checks';
+import { logInAs } from '../test/kit';
+// As the other areas reach it.
+import { useExitCheck } from './index';
 
 const text = (body: string) => () => new HttpResponse(body, { status: 200 });
 const status = (s: number) => () => new HttpResponse(null, { status: s });
@@ -58,7 +21,6 @@ const NOTICES = [
   'این دسته بار هنوز تبدیل نشده است',
   'همه محصولات این دسته بار خارج شده اند، چیزی در انبار نیست',
   'بررسی موفق نبود، ارتباطات را بررسی کنید',
-  'این دسته بار قبلا در فر ثبت شده است',
 ];
 
 beforeEach(() => logInAs(2));
@@ -128,7 +90,7 @@ describe('the exit check', () => {
   ])(
     '$name',
     async ({ converted = text('true'), left, notice = null, asksLeft = true, opens = false }) => {
-      const { wire, opens: opened } = await ask('exit', {
+      const { wire, opens: opened } = await askCheck(useExitCheck, {
         'GET CargoConverted2/IsExist/:id': converted,
         ...(left ? { 'GET Exiting/Single/:id': left } : {}),
       });
@@ -141,41 +103,4 @@ describe('the exit check', () => {
       for (const n of NOTICES) expect(!!screen.queryByText(n)).toBe(n === notice);
     },
   );
-});
-
-describe('the dryer check', () => {
-  const max = (IsInFan: boolean | null) => () =>
-    HttpResponse.json({ IsInFan, MaxBag: 40, MaxWeight: 2000, Comments: null });
-
-  it.each([
-    { name: 'not in the dryer', answer: max(false), notice: null, opens: true },
-    { name: 'in the dryer', answer: max(true), notice: 'این دسته بار قبلا در فر ثبت شده است' },
-    { name: 'IsInFan absent', answer: max(null), notice: 'این دسته بار قبلا در فر ثبت شده است' },
-    { name: 'another status', answer: status(500), notice: 'این دسته بار قبلا در فر ثبت شده است' },
-    {
-      name: 'no server',
-      answer: () => HttpResponse.error(),
-      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
-    },
-    {
-      name: 'an undecodable answer',
-      answer: text('yes'),
-      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
-    },
-    {
-      name: 'IsInFan as text',
-      answer: text('{"IsInFan":"false"}'),
-      notice: 'بررسی موفق نبود، ارتباطات را بررسی کنید',
-    },
-  ])('$name', async ({ answer, notice, opens = false }) => {
-    const { wire, opens: opened } = await ask('dryer', { 'POST Fan/MaxJoinedRecpetion/': answer });
-    expect(opened).toBe(opens);
-    // The row goes as the list holds it, with the fields no card shows.
-    expect(wire.bodies).toEqual([JSON.stringify(row.toJson())]);
-    expect(JSON.parse(wire.bodies[0])).toMatchObject({
-      CargoTitleFanPriority: 2,
-      CargoFanStackID: null,
-    });
-    for (const n of NOTICES) expect(!!screen.queryByText(n)).toBe(n === notice);
-  });
 });
