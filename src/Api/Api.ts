@@ -3,6 +3,7 @@
 // areas behind the login load with their first call (or `preloadCatalogue`), so the first
 // screen does not carry every record.
 import { User } from '../Classes/User';
+import { lazyModule } from '../Utility/lazyModule';
 import type { Catalogue } from './catalogue';
 import {
   ask,
@@ -37,19 +38,11 @@ function Login(user: User): Promise<ApiResult<User>> {
   return ask(User, 'Login', user, LOGIN_TIME_LIMIT_MS);
 }
 
-let loading: Promise<Catalogue> | null = null;
+const catalogue = lazyModule(() => import('./catalogue').then((m) => m.catalogue));
 
 /** Fetches the areas' code ahead of their first call (while the user types the login). */
 export function preloadCatalogue(): Promise<Catalogue> {
-  loading ??= import('./catalogue').then(
-    (m) => m.catalogue,
-    (e: unknown) => {
-      // A failed fetch of the code is tried again at the next call.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return catalogue.load();
 }
 
 // Every call of every area, by name; the type makes the list whole and exact.
