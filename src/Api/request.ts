@@ -2,6 +2,8 @@
 // conventions that every server area's typed calls go through. A call never throws: it tells
 // its caller which outcome happened.
 import type { RecordInstance } from '../Classes/Record';
+import { lazyModule } from '../Utility/lazyModule';
+import type * as RecordsModule from './records';
 import { Globals } from '../Globals';
 import { platform } from '../platform';
 import { HttpFailure, type HttpMethod, type HttpResponse } from '../platform/types';
@@ -175,24 +177,73 @@ function typed<T>(value: JsonValue, check: (v: JsonValue) => v is JsonValue & T,
 }
 
 // ---------------------------------------------------------------------------------------------
+// The records the areas decode, named rather than imported, so that their code comes apart
+
+type Records = typeof RecordsModule;
+/** The records' classes among what their modules export. */
+export type RecordName = {
+  [K in keyof Records]: Records[K] extends RecordType<RecordInstance> ? K : never;
+}[keyof Records];
+
+/** A record class, or the name of one whose code comes in the records' chunk. */
+export type RecordRef = RecordName | RecordType<RecordInstance>;
+/** What a record reference decodes to. */
+export type Decoded<R extends RecordRef> = InstanceType<R extends RecordName ? Records[R] : R>;
+/** The references to records the server also sends in lists. */
+export type ListRecordRef =
+  | { [K in RecordName]: Records[K] extends { ListFromJson: unknown } ? K : never }[RecordName]
+  | ListRecordType<RecordInstance>;
+
+const records = lazyModule(() => import('./records'));
+
+/** Fetches the records' code ahead of the first call that reads one. */
+export function loadRecords(): Promise<unknown> {
+  return records.load();
+}
+
+/**
+ * Runs a call once the record it reads is at hand; a named record whose code cannot come is no
+ * answer, and nothing is sent.
+ */
+async function withRecord<R extends RecordRef, T>(
+  ref: R,
+  call: (rec: ListRecordType<Decoded<R>>) => Promise<ApiResult<T>>,
+): Promise<ApiResult<T>> {
+  let rec: unknown = ref;
+  if (typeof ref === 'string') {
+    try {
+      rec = (await records.load())[ref as RecordName];
+    } catch {
+      return failed('connection');
+    }
+  }
+  // A list convention is only given a list record (ListRecordRef); the others read one object.
+  return call(rec as ListRecordType<Decoded<R>>);
+}
+
+// ---------------------------------------------------------------------------------------------
 // The conventions
 
 /** `.../List/...`: a JSON array of the record's objects; ok([]) for an empty array. */
-export function listLoad<T>(rec: ListRecordType<T>, path: string, ...args: PathArg[]) {
-  return exchange<T[]>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => rec.ListFromJson(text),
-  });
+export function listLoad<R extends ListRecordRef>(ref: R, path: string, ...args: PathArg[]) {
+  return withRecord(ref, (rec) =>
+    exchange<Decoded<R>[]>({
+      method: 'GET',
+      url: endpointUrl(path, args),
+      read: (text) => rec.ListFromJson(text),
+    }),
+  );
 }
 
 /** `.../Single/...` and the like: one JSON object of the record. */
-export function singleLoad<T>(rec: RecordType<T>, path: string, ...args: PathArg[]) {
-  return exchange<T>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => rec.fromJson(decodeJson(text)),
-  });
+export function singleLoad<R extends RecordRef>(ref: R, path: string, ...args: PathArg[]) {
+  return withRecord(ref, (rec) =>
+    exchange<Decoded<R>>({
+      method: 'GET',
+      url: endpointUrl(path, args),
+      read: (text) => rec.fromJson(decodeJson(text)),
+    }),
+  );
 }
 
 /** `ManIDCheck`, `EditManIDCheck`: the bare JSON true or false. */
@@ -229,19 +280,21 @@ export function order(path: string, ...args: PathArg[]) {
 }
 
 /** A posted record that the server answers with one object of another record. */
-export function ask<T>(
-  rec: RecordType<T>,
+export function ask<R extends RecordRef>(
+  ref: R,
   path: string,
   record: RecordInstance,
   timeoutMs?: number,
 ) {
-  return exchange<T>({
-    method: 'POST',
-    url: endpointUrl(path),
-    body: record,
-    timeoutMs,
-    read: (text) => rec.fromJson(decodeJson(text)),
-  });
+  return withRecord(ref, (rec) =>
+    exchange<Decoded<R>>({
+      method: 'POST',
+      url: endpointUrl(path),
+      body: record,
+      timeoutMs,
+      read: (text) => rec.fromJson(decodeJson(text)),
+    }),
+  );
 }
 
 /** An answer compared as raw text with a fixed word: exactly it, no quotes, spaces or line breaks. */
