@@ -1,4 +1,5 @@
 import type { User } from './Classes/User';
+import { SavedServer } from './Api/SavedServer';
 import { lazyModule } from './Utility/lazyModule';
 
 type UserRecord = typeof User;
@@ -15,8 +16,13 @@ export function loadUserRecord(): Promise<UserRecord> {
 
 /** The app-wide values. One object, since an imported ES module binding cannot be reassigned. */
 export const Globals = {
-  /** The warehouse server's address as the user typed it (digits and dots). */
-  ServerAddress: '',
+  /** The warehouse server's address as the user typed it (digits and dots): SavedServer's. */
+  get ServerAddress(): string {
+    return SavedServer.address;
+  },
+  set ServerAddress(address: string) {
+    SavedServer.set(address);
+  },
   /** Created blank on first read; never cleared, a logout leaves the previous user. */
   get LoggedUser(): User {
     if (loggedUser) return loggedUser;

@@ -38,7 +38,7 @@ export {
 function IsOnline(address: string): Promise<ApiResult<boolean>> {
   return exchange<boolean>({
     method: 'GET',
-    url: endpointUrl('IsOnline', [], address),
+    url: endpointUrl(address, 'IsOnline'),
     timeoutMs: SERVER_CHECK_TIME_LIMIT_MS,
     read: (text) => text === 'Yeah',
   });

@@ -4,7 +4,7 @@
 import type { RecordInstance } from '../Classes/Record';
 import { lazyModule } from '../Utility/lazyModule';
 import type * as RecordsModule from './records';
-import { Globals } from '../Globals';
+import { SavedServer } from './SavedServer';
 import { platform } from '../platform';
 import { HttpFailure, type HttpMethod, type HttpResponse } from '../platform/types';
 import {
@@ -67,9 +67,9 @@ function segment(arg: PathArg): string {
  * as octal): then nothing is sent.
  */
 export function endpointUrl(
+  address: string,
   path: string,
   args: readonly PathArg[] = [],
-  address: string = Globals.ServerAddress,
 ): string | null {
   let wanted: string;
   let url: URL;
@@ -83,6 +83,11 @@ export function endpointUrl(
   const sameHost = url.hostname === address.toLowerCase() && url.port === String(PORT);
   if (!sameHost || url.pathname !== wanted || url.search !== '' || url.hash !== '') return null;
   return url.href;
+}
+
+/** The URL on the server in use, asked at each request. */
+export function serverUrl(path: string, args: readonly PathArg[] = []): string | null {
+  return endpointUrl(SavedServer.address, path, args);
 }
 
 const UTF8_BODY = 'text/plain; charset=utf-8';
@@ -229,7 +234,7 @@ export function listLoad<R extends ListRecordRef>(ref: R, path: string, ...args:
   return withRecord(ref, (rec) =>
     exchange<Decoded<R>[]>({
       method: 'GET',
-      url: endpointUrl(path, args),
+      url: serverUrl(path, args),
       read: (text) => rec.ListFromJson(text),
     }),
   );
@@ -240,7 +245,7 @@ export function singleLoad<R extends RecordRef>(ref: R, path: string, ...args: P
   return withRecord(ref, (rec) =>
     exchange<Decoded<R>>({
       method: 'GET',
-      url: endpointUrl(path, args),
+      url: serverUrl(path, args),
       read: (text) => rec.fromJson(decodeJson(text)),
     }),
   );
@@ -250,7 +255,7 @@ export function singleLoad<R extends RecordRef>(ref: R, path: string, ...args: P
 export function codeCheck(path: string, ...args: PathArg[]) {
   return exchange<boolean>({
     method: 'GET',
-    url: endpointUrl(path, args),
+    url: serverUrl(path, args),
     read: (text) =>
       typed(decodeJson(text), (v): v is boolean => typeof v === 'boolean', 'a boolean'),
   });
@@ -260,7 +265,7 @@ export function codeCheck(path: string, ...args: PathArg[]) {
 export function codeProposal(path: string) {
   return exchange<number>({
     method: 'GET',
-    url: endpointUrl(path),
+    url: serverUrl(path),
     read: (text) => {
       const n = jsonNumber(decodeJson(text));
       if (n === null) throw new TypeError('expected a number');
@@ -271,12 +276,12 @@ export function codeProposal(path: string) {
 
 /** Insert, Update and posted orders: the record's JSON; status 200 is success, the body is ignored. */
 export function send(path: string, record: RecordInstance) {
-  return exchange<void>({ method: 'POST', url: endpointUrl(path), body: record });
+  return exchange<void>({ method: 'POST', url: serverUrl(path), body: record });
 }
 
 /** Delete and print orders: status 200 is success, the body is ignored. */
 export function order(path: string, ...args: PathArg[]) {
-  return exchange<void>({ method: 'GET', url: endpointUrl(path, args) });
+  return exchange<void>({ method: 'GET', url: serverUrl(path, args) });
 }
 
 /** A posted record that the server answers with one object of another record. */
@@ -289,7 +294,7 @@ export function ask<R extends RecordRef>(
   return withRecord(ref, (rec) =>
     exchange<Decoded<R>>({
       method: 'POST',
-      url: endpointUrl(path),
+      url: serverUrl(path),
       body: record,
       timeoutMs,
       read: (text) => rec.fromJson(decodeJson(text)),
@@ -301,7 +306,7 @@ export function ask<R extends RecordRef>(
 export function word(path: string, expected: string, ...args: PathArg[]) {
   return exchange<boolean>({
     method: 'GET',
-    url: endpointUrl(path, args),
+    url: serverUrl(path, args),
     read: (text) => text === expected,
   });
 }
@@ -310,7 +315,7 @@ export function word(path: string, expected: string, ...args: PathArg[]) {
 export function jsonString(path: string, ...args: PathArg[]) {
   return exchange<string>({
     method: 'GET',
-    url: endpointUrl(path, args),
+    url: serverUrl(path, args),
     read: (text) => typed(decodeJson(text), (v): v is string => typeof v === 'string', 'a string'),
   });
 }
