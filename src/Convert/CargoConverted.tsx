@@ -146,7 +146,7 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     if (!(await form.ready()) || !form.normalise()) return;
     const r = await form.act(Api.CargoConverted2.Print(form.build()), PRINT_FAILED);
     if (!r) return;
-    if (r.kind === 'ok') notify(PRINT_SENT, 'success', 'five');
+    if (r.kind === 'ok') notify(PRINT_SENT, 'success', 'long');
     else notify(PRINT_FAILED, 'failure');
   };
 

@@ -170,7 +170,7 @@ export function LogingPage() {
       const pass = password;
       keep(remember, name, pass);
       if (name === '' && pass === '') {
-        notify('نام کاربری و کلمه عبور را پر کنید!', 'failure', 'five', 'queue');
+        notify('نام کاربری و کلمه عبور را پر کنید!', 'failure', 'long', 'queue');
         return;
       }
       if (name === '') return;
@@ -180,7 +180,7 @@ export function LogingPage() {
         notify(
           'سرور به درستی انتخاب نشده است، لطفاً دکمه تنظمات سرور را لمس کنید!',
           'failure',
-          'five',
+          'long',
         );
         return;
       }
@@ -197,7 +197,7 @@ export function LogingPage() {
       if (r.kind === 'ok') {
         // An absent identifier is no more a login than 0 is.
         if ((r.value.UsersPanelID ?? 0) < 1) {
-          notify('نام کاربری یا کلمه عبور اشتباه است!', 'failure', 'five');
+          notify('نام کاربری یا کلمه عبور اشتباه است!', 'failure', 'long');
         } else {
           Globals.LoggedUser = r.value;
           void push(home.open());
@@ -206,7 +206,7 @@ export function LogingPage() {
           setPassword('');
         }
       } else if (r.kind === 'status') {
-        notify('سرور پاسخگو نیست، لطفاً فایروال را چک کنید!', 'failure', 'five');
+        notify('سرور پاسخگو نیست، لطفاً فایروال را چک کنید!', 'failure', 'long');
       } else {
         notify('نرم افزار ویندوز را اجرا کنید!', 'failure');
       }

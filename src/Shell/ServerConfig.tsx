@@ -64,7 +64,7 @@ export function ServerConfig() {
         notify(
           'تبریک آدرس IP سرور را به درستی وارد کرده اید، دکمه ذخیره را بزنید.',
           'success',
-          'five',
+          'long',
         );
       }
     } else if (r.kind === 'failed') {

@@ -1,10 +1,10 @@
 // Short notices at the bottom of the screen.
 //
 //   const notify = useNotice();
-//   notify('ذخیره شد', 'success', 'five');        // 5 s, replaces whatever is on screen
+//   notify('ذخیره شد', 'success', 'long');        // 5 s, replaces whatever is on screen
 //   notify('...', 'failure');                     // the standard 4 s
 //   notify('...', 'failure', 'standard', 'queue'); // waits for the one on screen to go
-//   notify('...', 'success', 'five', 'outcome');   // a save's outcome: see below
+//   notify('...', 'success', 'long', 'outcome');   // a save's outcome: see below
 //
 // <NoticeProvider> is mounted once at the app's root, around the screen stack. A notice belongs
 // to the screen that raised it: it goes when another screen opens over that one, or when that
@@ -25,11 +25,11 @@ import type { Shown } from './NoticeBar';
 import { lazyModule } from '../Utility/lazyModule';
 
 export type NoticeKind = Shown['kind'];
-export type NoticeTime = 'five' | 'standard';
+export type NoticeTime = 'long' | 'standard';
 export type NoticeMode = 'replace' | 'queue' | 'outcome';
 export type Notify = (text: string, kind: NoticeKind, time?: NoticeTime, mode?: NoticeMode) => void;
 
-export const NOTICE_MS: Record<NoticeTime, number> = { five: 5000, standard: 4000 };
+export const NOTICE_MS: Record<NoticeTime, number> = { long: 5000, standard: 4000 };
 
 // The bar's code comes right after start rather than with the first screen: no notice can be
 // asked for before the user acts. A notice asked for sooner shows once it has come.
