@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { User } from './Classes/User';
+import { SavedServer } from './Api/SavedServer';
 import { Globals } from './Globals';
 
 describe('the logged-in user', () => {
@@ -13,5 +14,14 @@ describe('the logged-in user', () => {
     u.UsersPanelID = 5;
     Globals.LoggedUser = u;
     expect(Globals.LoggedUser).toBe(u);
+  });
+});
+
+describe('the server address', () => {
+  it('is the one the requests go to, read and set through either name', () => {
+    Globals.ServerAddress = '10.0.0.7';
+    expect(SavedServer.address).toBe('10.0.0.7');
+    SavedServer.set('10.0.0.8');
+    expect(Globals.ServerAddress).toBe('10.0.0.8');
   });
 });

@@ -4,12 +4,12 @@ import { CargoReception, JoinedReception } from '../Classes/Cargo';
 import { MaxCargosApi } from '../Classes/Fan';
 import { Person } from '../Classes/Person';
 import { User } from '../Classes/User';
-import { Globals } from '../Globals';
+import { SavedServer } from './SavedServer';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { Api, DEFAULT_TIME_LIMIT_MS, type ApiResult } from './Api';
 
 beforeEach(() => {
-  Globals.ServerAddress = TEST_SERVER;
+  SavedServer.set(TEST_SERVER);
 });
 
 /** Answers one path with the given body text and status, labelled as UTF-8 JSON. */

@@ -1,13 +1,25 @@
 // The wire to the warehouse server: `Api` gathers each server area's typed calls (one file per
-// area, all going through the conventions of request.ts). The login's two calls are here; the
-// areas behind the login load with their first call (or `preloadCatalogue`), so the first
-// screen does not carry every record.
+// area, all going through the conventions of request.ts). The records the areas decode come
+// with the first call that reads one (or `preloadCatalogue`), so the login screen and the server
+// address screen do not carry them.
 import { User } from '../Classes/User';
-import type { Catalogue } from './catalogue';
+import { accountsEndpoints } from './Accounts';
+import { camletEndpoints } from './Camlet';
+import { cargoConverted2Endpoints } from './CargoConverted2';
+import { cargoConvertedStackTitlesEndpoints } from './CargoConvertedStackTitles';
+import { cargoConvertedTitlesEndpoints } from './CargoConvertedTitles';
+import { exitingEndpoints } from './Exiting';
+import { fanEndpoints } from './Fan';
+import { personEndpoints } from './Person';
+import { personsTitleEndpoints } from './PersonsTitle';
+import { placeTitleEndpoints } from './PlaceTitle';
+import { productTitleEndpoints } from './ProductTitle';
+import { subReceptionEndpoints } from './SubReception';
 import {
   ask,
   endpointUrl,
   exchange,
+  loadRecords,
   LOGIN_TIME_LIMIT_MS,
   SERVER_CHECK_TIME_LIMIT_MS,
   type ApiResult,
@@ -26,7 +38,7 @@ export {
 function IsOnline(address: string): Promise<ApiResult<boolean>> {
   return exchange<boolean>({
     method: 'GET',
-    url: endpointUrl('IsOnline', [], address),
+    url: endpointUrl(address, 'IsOnline'),
     timeoutMs: SERVER_CHECK_TIME_LIMIT_MS,
     read: (text) => text === 'Yeah',
   });
@@ -37,93 +49,24 @@ function Login(user: User): Promise<ApiResult<User>> {
   return ask(User, 'Login', user, LOGIN_TIME_LIMIT_MS);
 }
 
-let loading: Promise<Catalogue> | null = null;
-
-/** Fetches the areas' code ahead of their first call (while the user types the login). */
-export function preloadCatalogue(): Promise<Catalogue> {
-  loading ??= import('./catalogue').then(
-    (m) => m.catalogue,
-    (e: unknown) => {
-      // A failed fetch of the code is tried again at the next call.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-// Every call of every area, by name; the type makes the list whole and exact.
-type Names = { [A in keyof Catalogue]: { [M in keyof Catalogue[A]]: true } };
-const CODED = {
-  LastManID: true,
-  ManIDCheck: true,
-  EditManIDCheck: true,
-  Single: true,
-  Insert: true,
-  Update: true,
-} as const;
-const NAMES: Names = {
-  Person: { ...CODED, List: true, Delete: true },
-  PersonsTitle: { List: true },
-  Camlet: {
-    ...CODED,
-    List: true,
-    Delete: true,
-    Print: true,
-    SingleJoined: true,
-    PrintLastInserted: true,
-  },
-  ProductTitle: { List: true },
-  PlaceTitle: { List: true },
-  SubReception: { List: true, Delete: true, Single: true, Insert: true, Update: true },
-  Fan: { ...CODED, List: true, Delete: true, Max: true, MaxJoinedRecpetion: true },
-  CargoConvertedTitles: { List: true },
-  CargoConvertedStackTitles: { List: true, Single: true },
-  CargoConverted2: { IsExist: true, Single: true, Insert: true, Update: true, Print: true },
-  Exiting: {
-    List: true,
-    ExitedList: true,
-    Delete: true,
-    Single: true,
-    SingleForEdit: true,
-    Insert: true,
-    Update: true,
-  },
-  Accounts: { GetDiffrence: true },
-};
-
-type Call = (...args: unknown[]) => Promise<ApiResult<unknown>>;
-
-/** An area whose calls load the catalogue first; a catalogue that cannot load is no answer. */
-function lazyArea<A extends keyof Catalogue>(area: A): Catalogue[A] {
-  const calls: Record<string, Call> = {};
-  for (const method of Object.keys(NAMES[area])) {
-    calls[method] = async (...args) => {
-      let loaded: Catalogue;
-      try {
-        loaded = await preloadCatalogue();
-      } catch {
-        return { kind: 'failed', reason: 'connection' };
-      }
-      return (loaded[area] as unknown as Record<string, Call>)[method](...args);
-    };
-  }
-  return calls as unknown as Catalogue[A];
+/** Fetches the records the areas decode ahead of their first call (while the user types the login). */
+export function preloadCatalogue(): Promise<unknown> {
+  return loadRecords();
 }
 
 export const Api = {
   IsOnline,
   Login,
-  Person: lazyArea('Person'),
-  PersonsTitle: lazyArea('PersonsTitle'),
-  Camlet: lazyArea('Camlet'),
-  ProductTitle: lazyArea('ProductTitle'),
-  PlaceTitle: lazyArea('PlaceTitle'),
-  SubReception: lazyArea('SubReception'),
-  Fan: lazyArea('Fan'),
-  CargoConvertedTitles: lazyArea('CargoConvertedTitles'),
-  CargoConvertedStackTitles: lazyArea('CargoConvertedStackTitles'),
-  CargoConverted2: lazyArea('CargoConverted2'),
-  Exiting: lazyArea('Exiting'),
-  Accounts: lazyArea('Accounts'),
+  Person: personEndpoints(),
+  PersonsTitle: personsTitleEndpoints(),
+  Camlet: camletEndpoints(),
+  ProductTitle: productTitleEndpoints(),
+  PlaceTitle: placeTitleEndpoints(),
+  SubReception: subReceptionEndpoints(),
+  Fan: fanEndpoints(),
+  CargoConvertedTitles: cargoConvertedTitlesEndpoints(),
+  CargoConvertedStackTitles: cargoConvertedStackTitlesEndpoints(),
+  CargoConverted2: cargoConverted2Endpoints(),
+  Exiting: exitingEndpoints(),
+  Accounts: accountsEndpoints(),
 };

@@ -1,4 +1,4 @@
-import { CargoReception, JoinedReception } from '../Classes/Cargo';
+import type { CargoReception, JoinedReception } from '../Classes/Cargo';
 import { codedEndpoints, type CodedEndpoints } from './Coded';
 import { listLoad, order, singleLoad, type ApiResult } from './request';
 
@@ -14,11 +14,11 @@ export interface CamletEndpoints extends CodedEndpoints<CargoReception> {
 
 export function camletEndpoints(): CamletEndpoints {
   return {
-    ...codedEndpoints(CargoReception, 'Camlet'),
-    List: () => listLoad(JoinedReception, 'Camlet/List/'),
+    ...codedEndpoints('CargoReception', 'Camlet'),
+    List: () => listLoad('JoinedReception', 'Camlet/List/'),
     Delete: (id) => order('Camlet/Delete/', id),
     Print: (id) => order('Camlet/Print/', id),
-    SingleJoined: (id) => singleLoad(JoinedReception, 'Camlet/SingleJoined/', id),
+    SingleJoined: (id) => singleLoad('JoinedReception', 'Camlet/SingleJoined/', id),
     PrintLastInserted: () => order('Camlet/PrintLastInserted/'),
   };
 }

@@ -1,4 +1,4 @@
-import { CargoConverted2 } from '../Classes/Cargo';
+import type { CargoConverted2 } from '../Classes/Cargo';
 import { send, singleLoad, word, type ApiResult } from './request';
 
 /** What a reception yielded when milled. */
@@ -15,7 +15,7 @@ export interface CargoConverted2Endpoints {
 export function cargoConverted2Endpoints(): CargoConverted2Endpoints {
   return {
     IsExist: (receptionId) => word('CargoConverted2/IsExist/', 'true', receptionId),
-    Single: (receptionId) => singleLoad(CargoConverted2, 'CargoConverted2/Single/', receptionId),
+    Single: (receptionId) => singleLoad('CargoConverted2', 'CargoConverted2/Single/', receptionId),
     Insert: (c) => send('CargoConverted2/Insert/', c),
     Update: (c) => send('CargoConverted2/Update/', c),
     Print: (c) => send('CargoConverted2/Print/', c),

@@ -1,4 +1,4 @@
-import { CargoConvertedStackTitles } from '../Classes/Cargo';
+import type { CargoConvertedStackTitles } from '../Classes/Cargo';
 import { listLoad, singleLoad, type ApiResult } from './request';
 
 /** The rice stacks that take milled products. */
@@ -9,7 +9,8 @@ export interface CargoConvertedStackTitlesEndpoints {
 
 export function cargoConvertedStackTitlesEndpoints(): CargoConvertedStackTitlesEndpoints {
   return {
-    List: () => listLoad(CargoConvertedStackTitles, 'CargoConvertedStackTitles/List/'),
-    Single: (id) => singleLoad(CargoConvertedStackTitles, 'CargoConvertedStackTitles/Single/', id),
+    List: () => listLoad('CargoConvertedStackTitles', 'CargoConvertedStackTitles/List/'),
+    Single: (id) =>
+      singleLoad('CargoConvertedStackTitles', 'CargoConvertedStackTitles/Single/', id),
   };
 }

@@ -1,4 +1,4 @@
-import { CargoConvertedTitles } from '../Classes/Cargo';
+import type { CargoConvertedTitles } from '../Classes/Cargo';
 import { listLoad, type ApiResult } from './request';
 
 /** The titles of the seven milled products. */
@@ -8,6 +8,6 @@ export interface CargoConvertedTitlesEndpoints {
 
 export function cargoConvertedTitlesEndpoints(): CargoConvertedTitlesEndpoints {
   return {
-    List: () => listLoad(CargoConvertedTitles, 'CargoConvertedTitles/List/'),
+    List: () => listLoad('CargoConvertedTitles', 'CargoConvertedTitles/List/'),
   };
 }

@@ -4,9 +4,9 @@ import {
   send,
   singleLoad,
   type ApiResult,
-  type RecordType,
+  type Decoded,
+  type RecordRef,
 } from './request';
-import type { RecordInstance } from '../Classes/Record';
 
 /**
  * The wire shape of a record that carries a load or customer code of its own: customers,
@@ -26,10 +26,10 @@ export interface CodedEndpoints<T> {
 }
 
 /** The six calls under one server entity ("Person", "Camlet", "Fan"). */
-export function codedEndpoints<T extends RecordInstance>(
-  rec: RecordType<T>,
+export function codedEndpoints<R extends RecordRef>(
+  rec: R,
   entity: string,
-): CodedEndpoints<T> {
+): CodedEndpoints<Decoded<R>> {
   return {
     LastManID: () => codeProposal(`${entity}/LastManID/`),
     ManIDCheck: (code) => codeCheck(`${entity}/ManIDCheck/`, code),

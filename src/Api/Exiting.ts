@@ -1,4 +1,4 @@
-import {
+import type {
   CargoRiceStackExiting2,
   JoinedCargoRiceStackExiting2,
   JoinedReception,
@@ -22,11 +22,12 @@ export interface ExitingEndpoints {
 
 export function exitingEndpoints(): ExitingEndpoints {
   return {
-    List: () => listLoad(JoinedReception, 'Exiting/List/'),
-    ExitedList: () => listLoad(JoinedCargoRiceStackExiting2, 'Exiting/ExitedList/'),
+    List: () => listLoad('JoinedReception', 'Exiting/List/'),
+    ExitedList: () => listLoad('JoinedCargoRiceStackExiting2', 'Exiting/ExitedList/'),
     Delete: (exitId) => order('Exiting/Delete/', exitId),
-    Single: (receptionId) => singleLoad(CargoRiceStackExiting2, 'Exiting/Single/', receptionId),
-    SingleForEdit: (exitId) => singleLoad(CargoRiceStackExiting2, 'Exiting/SingleForEdit/', exitId),
+    Single: (receptionId) => singleLoad('CargoRiceStackExiting2', 'Exiting/Single/', receptionId),
+    SingleForEdit: (exitId) =>
+      singleLoad('CargoRiceStackExiting2', 'Exiting/SingleForEdit/', exitId),
     Insert: (e) => send('Exiting/Insert/', e),
     Update: (e) => send('Exiting/Update/', e),
   };

@@ -1,5 +1,5 @@
 import type { CargoReception, JoinedReception } from '../Classes/Cargo';
-import { CargoFanStack, MaxCargosApi } from '../Classes/Fan';
+import type { CargoFanStack, MaxCargosApi } from '../Classes/Fan';
 import { codedEndpoints, type CodedEndpoints } from './Coded';
 import { ask, listLoad, order, type ApiResult } from './request';
 
@@ -15,10 +15,10 @@ export interface FanEndpoints extends CodedEndpoints<CargoFanStack> {
 
 export function fanEndpoints(): FanEndpoints {
   return {
-    ...codedEndpoints(CargoFanStack, 'Fan'),
-    List: () => listLoad(CargoFanStack, 'Fan/List/'),
+    ...codedEndpoints('CargoFanStack', 'Fan'),
+    List: () => listLoad('CargoFanStack', 'Fan/List/'),
     Delete: (id) => order('Fan/Delete/', id),
-    Max: (r) => ask(MaxCargosApi, 'Fan/Max/', r),
-    MaxJoinedRecpetion: (r) => ask(MaxCargosApi, 'Fan/MaxJoinedRecpetion/', r),
+    Max: (r) => ask('MaxCargosApi', 'Fan/Max/', r),
+    MaxJoinedRecpetion: (r) => ask('MaxCargosApi', 'Fan/MaxJoinedRecpetion/', r),
   };
 }

@@ -1,4 +1,4 @@
-import { Person } from '../Classes/Person';
+import type { Person } from '../Classes/Person';
 import { codedEndpoints, type CodedEndpoints } from './Coded';
 import { listLoad, order, type ApiResult } from './request';
 
@@ -10,8 +10,8 @@ export interface PersonEndpoints extends CodedEndpoints<Person> {
 
 export function personEndpoints(): PersonEndpoints {
   return {
-    ...codedEndpoints(Person, 'Person'),
-    List: () => listLoad(Person, 'Person/List/'),
+    ...codedEndpoints('Person', 'Person'),
+    List: () => listLoad('Person', 'Person/List/'),
     Delete: (id) => order('Person/Delete/', id),
   };
 }

@@ -1,4 +1,4 @@
-import { PersonsTitle } from '../Classes/Person';
+import type { PersonsTitle } from '../Classes/Person';
 import { listLoad, type ApiResult } from './request';
 
 /** The titles a customer may be given. */
@@ -8,6 +8,6 @@ export interface PersonsTitleEndpoints {
 
 export function personsTitleEndpoints(): PersonsTitleEndpoints {
   return {
-    List: () => listLoad(PersonsTitle, 'PersonsTitle/List/'),
+    List: () => listLoad('PersonsTitle', 'PersonsTitle/List/'),
   };
 }

@@ -1,4 +1,4 @@
-import { CargosPlace } from '../Classes/Cargo';
+import type { CargosPlace } from '../Classes/Cargo';
 import { listLoad, type ApiResult } from './request';
 
 /** The warehouse's storage places. */
@@ -8,6 +8,6 @@ export interface PlaceTitleEndpoints {
 
 export function placeTitleEndpoints(): PlaceTitleEndpoints {
   return {
-    List: () => listLoad(CargosPlace, 'PlaceTitle/List/'),
+    List: () => listLoad('CargosPlace', 'PlaceTitle/List/'),
   };
 }

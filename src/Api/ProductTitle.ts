@@ -1,4 +1,4 @@
-import { CargoTitles } from '../Classes/Cargo';
+import type { CargoTitles } from '../Classes/Cargo';
 import { listLoad, type ApiResult } from './request';
 
 /** The kinds of paddy, with their rates. */
@@ -8,6 +8,6 @@ export interface ProductTitleEndpoints {
 
 export function productTitleEndpoints(): ProductTitleEndpoints {
   return {
-    List: () => listLoad(CargoTitles, 'ProductTitle/List/'),
+    List: () => listLoad('CargoTitles', 'ProductTitle/List/'),
   };
 }

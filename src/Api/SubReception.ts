@@ -1,4 +1,4 @@
-import { CargoSubReception } from '../Classes/Cargo';
+import type { CargoSubReception } from '../Classes/Cargo';
 import { listLoad, order, send, singleLoad, type ApiResult } from './request';
 
 /** The partial deliveries under one reception. */
@@ -12,9 +12,9 @@ export interface SubReceptionEndpoints {
 
 export function subReceptionEndpoints(): SubReceptionEndpoints {
   return {
-    List: (receptionId) => listLoad(CargoSubReception, 'SubReception/List/', receptionId),
+    List: (receptionId) => listLoad('CargoSubReception', 'SubReception/List/', receptionId),
     Delete: (id) => order('SubReception/Delete/', id),
-    Single: (id) => singleLoad(CargoSubReception, 'SubReception/Single/', id),
+    Single: (id) => singleLoad('CargoSubReception', 'SubReception/Single/', id),
     Insert: (s) => send('SubReception/Insert/', s),
     Update: (s) => send('SubReception/Update/', s),
   };

@@ -10,7 +10,7 @@ import { CargoFanStack } from '../Classes/Fan';
 import { Person } from '../Classes/Person';
 import type { RecordInstance } from '../Classes/Record';
 import { User } from '../Classes/User';
-import { Globals } from '../Globals';
+import { SavedServer } from './SavedServer';
 import { platform } from '../platform';
 import type { HttpRequest } from '../platform/types';
 import { Api, DEFAULT_TIME_LIMIT_MS, type ApiResult } from './Api';
@@ -22,7 +22,7 @@ const ROOT = `http://${ADDRESS}:1369/`;
 let sent: HttpRequest[] = [];
 
 beforeEach(() => {
-  Globals.ServerAddress = ADDRESS;
+  SavedServer.set(ADDRESS);
   sent = [];
   // A recording stand-in for the network: every request is refused with 500 after being kept.
   vi.spyOn(platform.http, 'request').mockImplementation(async (req) => {
@@ -143,6 +143,20 @@ describe('the endpoint catalogue', () => {
   });
 });
 
+describe('the server in use', () => {
+  it('is asked at each request, so a new address takes effect at the next call', async () => {
+    await Api.Person.List();
+    SavedServer.set('10.0.0.9');
+    await Api.Person.List();
+    await Api.Person.Delete(8);
+    expect(sent.map((r) => r.url)).toEqual([
+      ROOT + 'Person/List/',
+      'http://10.0.0.9:1369/Person/List/',
+      'http://10.0.0.9:1369/Person/Delete/8',
+    ]);
+  });
+});
+
 describe('path arguments', () => {
   it.each([
     ['an absent identifier is the text null', () => Api.Person.Single(null), 'Person/Single/null'],
@@ -186,7 +200,7 @@ describe('path arguments', () => {
     ['that a URL reads as another host (short form)', '10.5'],
     ['with a user part', 'evil@10.0.0.5'],
   ])('a server address %s sends nothing', async (_, address) => {
-    Globals.ServerAddress = address;
+    SavedServer.set(address);
     expect(await Api.Person.List()).toEqual({ kind: 'failed', reason: 'url' });
     expect(await Api.IsOnline(address)).toEqual({ kind: 'failed', reason: 'url' });
     expect(sent).toEqual([]);

@@ -2,7 +2,9 @@
 // conventions that every server area's typed calls go through. A call never throws: it tells
 // its caller which outcome happened.
 import type { RecordInstance } from '../Classes/Record';
-import { Globals } from '../Globals';
+import { lazyModule } from '../Utility/lazyModule';
+import type * as RecordsModule from './records';
+import { SavedServer } from './SavedServer';
 import { platform } from '../platform';
 import { HttpFailure, type HttpMethod, type HttpResponse } from '../platform/types';
 import {
@@ -65,9 +67,9 @@ function segment(arg: PathArg): string {
  * as octal): then nothing is sent.
  */
 export function endpointUrl(
+  address: string,
   path: string,
   args: readonly PathArg[] = [],
-  address: string = Globals.ServerAddress,
 ): string | null {
   let wanted: string;
   let url: URL;
@@ -81,6 +83,11 @@ export function endpointUrl(
   const sameHost = url.hostname === address.toLowerCase() && url.port === String(PORT);
   if (!sameHost || url.pathname !== wanted || url.search !== '' || url.hash !== '') return null;
   return url.href;
+}
+
+/** The URL on the server in use, asked at each request. */
+export function serverUrl(path: string, args: readonly PathArg[] = []): string | null {
+  return endpointUrl(SavedServer.address, path, args);
 }
 
 const UTF8_BODY = 'text/plain; charset=utf-8';
@@ -175,31 +182,80 @@ function typed<T>(value: JsonValue, check: (v: JsonValue) => v is JsonValue & T,
 }
 
 // ---------------------------------------------------------------------------------------------
+// The records the areas decode, named rather than imported, so that their code comes apart
+
+type Records = typeof RecordsModule;
+/** The records' classes among what their modules export. */
+export type RecordName = {
+  [K in keyof Records]: Records[K] extends RecordType<RecordInstance> ? K : never;
+}[keyof Records];
+
+/** A record class, or the name of one whose code comes in the records' chunk. */
+export type RecordRef = RecordName | RecordType<RecordInstance>;
+/** What a record reference decodes to. */
+export type Decoded<R extends RecordRef> = InstanceType<R extends RecordName ? Records[R] : R>;
+/** The references to records the server also sends in lists. */
+export type ListRecordRef =
+  | { [K in RecordName]: Records[K] extends { ListFromJson: unknown } ? K : never }[RecordName]
+  | ListRecordType<RecordInstance>;
+
+const records = lazyModule(() => import('./records'));
+
+/** Fetches the records' code ahead of the first call that reads one. */
+export function loadRecords(): Promise<unknown> {
+  return records.load();
+}
+
+/**
+ * Runs a call once the record it reads is at hand; a named record whose code cannot come is no
+ * answer, and nothing is sent.
+ */
+async function withRecord<R extends RecordRef, T>(
+  ref: R,
+  call: (rec: ListRecordType<Decoded<R>>) => Promise<ApiResult<T>>,
+): Promise<ApiResult<T>> {
+  let rec: unknown = ref;
+  if (typeof ref === 'string') {
+    try {
+      rec = (await records.load())[ref as RecordName];
+    } catch {
+      return failed('connection');
+    }
+  }
+  // A list convention is only given a list record (ListRecordRef); the others read one object.
+  return call(rec as ListRecordType<Decoded<R>>);
+}
+
+// ---------------------------------------------------------------------------------------------
 // The conventions
 
 /** `.../List/...`: a JSON array of the record's objects; ok([]) for an empty array. */
-export function listLoad<T>(rec: ListRecordType<T>, path: string, ...args: PathArg[]) {
-  return exchange<T[]>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => rec.ListFromJson(text),
-  });
+export function listLoad<R extends ListRecordRef>(ref: R, path: string, ...args: PathArg[]) {
+  return withRecord(ref, (rec) =>
+    exchange<Decoded<R>[]>({
+      method: 'GET',
+      url: serverUrl(path, args),
+      read: (text) => rec.ListFromJson(text),
+    }),
+  );
 }
 
 /** `.../Single/...` and the like: one JSON object of the record. */
-export function singleLoad<T>(rec: RecordType<T>, path: string, ...args: PathArg[]) {
-  return exchange<T>({
-    method: 'GET',
-    url: endpointUrl(path, args),
-    read: (text) => rec.fromJson(decodeJson(text)),
-  });
+export function singleLoad<R extends RecordRef>(ref: R, path: string, ...args: PathArg[]) {
+  return withRecord(ref, (rec) =>
+    exchange<Decoded<R>>({
+      method: 'GET',
+      url: serverUrl(path, args),
+      read: (text) => rec.fromJson(decodeJson(text)),
+    }),
+  );
 }
 
 /** `ManIDCheck`, `EditManIDCheck`: the bare JSON true or false. */
 export function codeCheck(path: string, ...args: PathArg[]) {
   return exchange<boolean>({
     method: 'GET',
-    url: endpointUrl(path, args),
+    url: serverUrl(path, args),
     read: (text) =>
       typed(decodeJson(text), (v): v is boolean => typeof v === 'boolean', 'a boolean'),
   });
@@ -209,7 +265,7 @@ export function codeCheck(path: string, ...args: PathArg[]) {
 export function codeProposal(path: string) {
   return exchange<number>({
     method: 'GET',
-    url: endpointUrl(path),
+    url: serverUrl(path),
     read: (text) => {
       const n = jsonNumber(decodeJson(text));
       if (n === null) throw new TypeError('expected a number');
@@ -220,35 +276,37 @@ export function codeProposal(path: string) {
 
 /** Insert, Update and posted orders: the record's JSON; status 200 is success, the body is ignored. */
 export function send(path: string, record: RecordInstance) {
-  return exchange<void>({ method: 'POST', url: endpointUrl(path), body: record });
+  return exchange<void>({ method: 'POST', url: serverUrl(path), body: record });
 }
 
 /** Delete and print orders: status 200 is success, the body is ignored. */
 export function order(path: string, ...args: PathArg[]) {
-  return exchange<void>({ method: 'GET', url: endpointUrl(path, args) });
+  return exchange<void>({ method: 'GET', url: serverUrl(path, args) });
 }
 
 /** A posted record that the server answers with one object of another record. */
-export function ask<T>(
-  rec: RecordType<T>,
+export function ask<R extends RecordRef>(
+  ref: R,
   path: string,
   record: RecordInstance,
   timeoutMs?: number,
 ) {
-  return exchange<T>({
-    method: 'POST',
-    url: endpointUrl(path),
-    body: record,
-    timeoutMs,
-    read: (text) => rec.fromJson(decodeJson(text)),
-  });
+  return withRecord(ref, (rec) =>
+    exchange<Decoded<R>>({
+      method: 'POST',
+      url: serverUrl(path),
+      body: record,
+      timeoutMs,
+      read: (text) => rec.fromJson(decodeJson(text)),
+    }),
+  );
 }
 
 /** An answer compared as raw text with a fixed word: exactly it, no quotes, spaces or line breaks. */
 export function word(path: string, expected: string, ...args: PathArg[]) {
   return exchange<boolean>({
     method: 'GET',
-    url: endpointUrl(path, args),
+    url: serverUrl(path, args),
     read: (text) => text === expected,
   });
 }
@@ -257,7 +315,7 @@ export function word(path: string, expected: string, ...args: PathArg[]) {
 export function jsonString(path: string, ...args: PathArg[]) {
   return exchange<string>({
     method: 'GET',
-    url: endpointUrl(path, args),
+    url: serverUrl(path, args),
     read: (text) => typed(decodeJson(text), (v): v is string => typeof v === 'string', 'a string'),
   });
 }

@@ -143,7 +143,7 @@ export function CargoConverted({ Cargo }: CargoConvertedProps) {
     if (!(await form.ready()) || !form.normalise()) return;
     const r = await form.request(Api.CargoConverted2.Print(form.build()), PRINT_FAILED);
     if (!r) return;
-    if (r.kind === 'ok') notify('رسید تبدیل جهت چاپ به چاپگر ارسال شد.', 'success', 'five');
+    if (r.kind === 'ok') notify('رسید تبدیل جهت چاپ به چاپگر ارسال شد.', 'success', 'long');
     else notify(PRINT_FAILED, 'failure');
   };
 

@@ -58,7 +58,7 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
 
   const call = (p: Person) => {
     const address = telAddress(p.TelNum ?? '');
-    if (address === null) notify(NO_NUMBER, 'failure', 'five');
+    if (address === null) notify(NO_NUMBER, 'failure', 'long');
     else platform.links.open(address);
   };
 

@@ -12,6 +12,6 @@ export function tellPrinted(
   r: ApiResult<void>,
   mode: 'replace' | 'queue' = 'replace',
 ): void {
-  if (r.kind === 'ok') notify(PRINT_SENT, 'success', 'five', mode);
+  if (r.kind === 'ok') notify(PRINT_SENT, 'success', 'long', mode);
   else notify(PRINT_FAILED, 'failure', 'standard', mode);
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../Classes/User';
+import { SavedServer } from '../Api/SavedServer';
 import { Globals } from '../Globals';
 import { platform } from '../platform';
 import { BASE, server, TEST_SERVER } from '../test/msw';
@@ -55,7 +56,7 @@ async function fillIn(user: ReturnType<typeof renderScreen>['user'], name: strin
 }
 
 beforeEach(async () => {
-  Globals.ServerAddress = '';
+  SavedServer.set('');
   Globals.LoggedUser = new User();
   await platform.protectedStore.remove('password');
 });
@@ -98,7 +99,7 @@ describe('login', () => {
           Comments: '',
         },
       ]);
-      expect(Globals.ServerAddress).toBe(TEST_SERVER);
+      expect(SavedServer.address).toBe(TEST_SERVER);
       expect(Globals.LoggedUser.UsersPanelID).toBe(3);
 
       // The menu itself, not the frame drawn while its code came: that frame's button is gone
@@ -114,13 +115,13 @@ describe('login', () => {
 
   it('takes the saved address, not one a check confirmed in this run', async () => {
     await platform.preferences.setString('ServerConfig', '10.0.0.5');
-    Globals.ServerAddress = '10.9.9.9';
+    SavedServer.set('10.9.9.9');
     loginServer(() => answer(JSON.stringify(manager)));
     const { user } = renderScreen(<LogingPage />);
     await fillIn(user, 'manager', 'x');
     await user.click(loginButton());
     expect(await screen.findByRole('button', { name: 'خروج از حساب' })).toBeVisible();
-    expect(Globals.ServerAddress).toBe('10.0.0.5');
+    expect(SavedServer.address).toBe('10.0.0.5');
   });
 
   it('ignores further presses while a login runs', async () => {
@@ -386,11 +387,11 @@ describe('around the login', () => {
     'server settings with saved $saved and current $current shows "$shown"',
     async ({ saved, current, shown }) => {
       if (saved !== null) await platform.preferences.setString('ServerConfig', saved);
-      Globals.ServerAddress = current;
+      SavedServer.set(current);
       const { user } = renderScreen(<LogingPage />);
       await user.click(screen.getByRole('button', { name: 'تنظیمات سرور' }));
       expect(await screen.findByRole('textbox', { name: 'آدرس IP سرور' })).toHaveValue(shown);
-      expect(Globals.ServerAddress).toBe(shown);
+      expect(SavedServer.address).toBe(shown);
     },
   );
 

@@ -15,6 +15,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { SavedServer } from '../Api/SavedServer';
 import { Globals, loadUserRecord } from '../Globals';
 import { lazyScreen, ScreenFrame } from '../common/LazyScreen';
 import { useNavigator } from '../common/Navigator';
@@ -26,7 +27,6 @@ import logoUrl from '../assets/logo.svg';
 import { loadRememberedLogin, saveRememberedLogin } from './RememberedLogin';
 import { closeKeyboard } from '../common/Keyboard';
 import { homeTitle, LogoutButton } from './HomeBar';
-import { savedServer } from './SavedServer';
 
 // The wire is not needed to draw the first screen; it is fetched while the user types, as the
 // screens behind the login are.
@@ -170,21 +170,20 @@ export function LogingPage() {
       const pass = password;
       keep(remember, name, pass);
       if (name === '' && pass === '') {
-        notify('نام کاربری و کلمه عبور را پر کنید!', 'failure', 'five', 'queue');
+        notify('نام کاربری و کلمه عبور را پر کنید!', 'failure', 'long', 'queue');
         return;
       }
       if (name === '') return;
       closeKeyboard();
-      const address = await savedServer();
+      const address = await SavedServer.load();
       if (address === '') {
         notify(
           'سرور به درستی انتخاب نشده است، لطفاً دکمه تنظمات سرور را لمس کنید!',
           'failure',
-          'five',
+          'long',
         );
         return;
       }
-      Globals.ServerAddress = address;
       let api: Awaited<ReturnType<typeof loadApi>>['Api'];
       let User: Awaited<ReturnType<typeof loadUserRecord>>;
       try {
@@ -198,7 +197,7 @@ export function LogingPage() {
       if (r.kind === 'ok') {
         // An absent identifier is no more a login than 0 is.
         if ((r.value.UsersPanelID ?? 0) < 1) {
-          notify('نام کاربری یا کلمه عبور اشتباه است!', 'failure', 'five');
+          notify('نام کاربری یا کلمه عبور اشتباه است!', 'failure', 'long');
         } else {
           Globals.LoggedUser = r.value;
           void push(home.open());
@@ -207,7 +206,7 @@ export function LogingPage() {
           setPassword('');
         }
       } else if (r.kind === 'status') {
-        notify('سرور پاسخگو نیست، لطفاً فایروال را چک کنید!', 'failure', 'five');
+        notify('سرور پاسخگو نیست، لطفاً فایروال را چک کنید!', 'failure', 'long');
       } else {
         notify('نرم افزار ویندوز را اجرا کنید!', 'failure');
       }
@@ -221,8 +220,7 @@ export function LogingPage() {
     // The saved address is read before the screen opens: a quick second tap would open two.
     if (opening.current) return;
     opening.current = true;
-    const address = await savedServer();
-    if (address !== '') Globals.ServerAddress = address;
+    await SavedServer.load();
     opening.current = false;
     void push(serverConfig.open());
   }

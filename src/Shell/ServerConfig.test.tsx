@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals } from '../Globals';
+import { SavedServer } from '../Api/SavedServer';
 import { platform } from '../platform';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed, renderScreen } from '../test/render';
@@ -28,7 +28,7 @@ function onlineServer(reply: () => Response | Promise<Response>) {
 }
 
 beforeEach(() => {
-  Globals.ServerAddress = '';
+  SavedServer.set('');
 });
 
 afterEach(() => {
@@ -38,7 +38,7 @@ afterEach(() => {
 
 describe('address input', () => {
   it('starts with the current server address', () => {
-    Globals.ServerAddress = '192.168.1.20';
+    SavedServer.set('192.168.1.20');
     renderScreen(<ServerConfig />);
     expect(addressInput()).toHaveValue('192.168.1.20');
   });
@@ -55,7 +55,7 @@ describe('address input', () => {
   });
 
   it('drops a stray character typed mid-text and keeps the caret there', async () => {
-    Globals.ServerAddress = '10.0.5';
+    SavedServer.set('10.0.5');
     const { user } = renderScreen(<ServerConfig />);
     await user.type(addressInput(), 'x0.', { initialSelectionStart: 5, initialSelectionEnd: 5 });
     expect(addressInput()).toHaveValue('10.0.0.5');
@@ -85,7 +85,7 @@ describe('check', () => {
     await user.click(checkButton());
     await expectNotice(confirmed, 'success', 5000);
     expect(calls).toEqual([`${BASE}IsOnline`]);
-    expect(Globals.ServerAddress).toBe(TEST_SERVER);
+    expect(SavedServer.address).toBe(TEST_SERVER);
     expect(await platform.preferences.getString('ServerConfig')).toBeNull();
   });
 
@@ -94,7 +94,7 @@ describe('check', () => {
     { answer: 'Yeah and a line break', reply: () => HttpResponse.text('Yeah\n') },
     { answer: 'status 503', reply: () => HttpResponse.text('Yeah', { status: 503 }) },
   ])('shows nothing and changes nothing for $answer', async ({ reply }) => {
-    Globals.ServerAddress = '10.0.0.1';
+    SavedServer.set('10.0.0.1');
     const calls = onlineServer(reply);
     const { user } = renderScreen(<ServerConfig />);
     await user.clear(addressInput());
@@ -104,7 +104,7 @@ describe('check', () => {
     expect(await screen.findByRole('button', { name: 'بررسی' })).toBeEnabled();
     expect(screen.queryByText(confirmed)).not.toBeInTheDocument();
     expect(screen.queryByText(wrong)).not.toBeInTheDocument();
-    expect(Globals.ServerAddress).toBe('10.0.0.1');
+    expect(SavedServer.address).toBe('10.0.0.1');
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('check', () => {
       await tick(10);
     }
     await expectNotice(wrong, 'failure', 4000);
-    expect(Globals.ServerAddress).toBe('');
+    expect(SavedServer.address).toBe('');
     expect(checkButton()).toBeEnabled();
   });
 
@@ -183,7 +183,7 @@ describe('check', () => {
     release();
     await until(() => true);
     expect(screen.queryByText(confirmed)).not.toBeInTheDocument();
-    expect(Globals.ServerAddress).toBe('');
+    expect(SavedServer.address).toBe('');
   });
 });
 
@@ -192,7 +192,7 @@ describe('save', () => {
     'stores "%s" as typed, without checking, and leaves the current address',
     async (typed) => {
       useNoticeClock();
-      Globals.ServerAddress = '10.0.0.1';
+      SavedServer.set('10.0.0.1');
       await platform.preferences.setString('ServerConfig', '10.0.0.1');
       const { user } = renderScreen(<ServerConfig />);
       await user.clear(addressInput());
@@ -200,7 +200,7 @@ describe('save', () => {
       await user.click(saveButton());
       await expectNotice('تغییرات با موفقیت ثبت شد.', 'success', 4000);
       expect(await platform.preferences.getString('ServerConfig')).toBe(typed);
-      expect(Globals.ServerAddress).toBe('10.0.0.1');
+      expect(SavedServer.address).toBe('10.0.0.1');
       expect(addressInput()).toBeVisible();
     },
   );

@@ -12,14 +12,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import SaveIcon from '@mui/icons-material/Save';
 import { Api } from '../Api/Api';
+import { SavedServer } from '../Api/SavedServer';
 import { latinDigits } from '../Utility/PersianNumber';
-import { Globals } from '../Globals';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { Rtl } from '../common/Rtl';
 import { closeKeyboard } from '../common/Keyboard';
 import { checkColours, textOnBright } from '../common/theme';
-import { saveServer } from './SavedServer';
 
 /** Whatever is typed or pasted, only digits and dots stay. */
 const notAddress = /[^0-9.]/g;
@@ -29,7 +28,7 @@ export function ServerConfig() {
   const { pop } = useNavigator();
   const alive = useAlive();
   // Taken once: a later successful check must not rewrite what the user is typing.
-  const [address, setAddress] = useState(() => Globals.ServerAddress);
+  const [address, setAddress] = useState(() => SavedServer.address);
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
 
@@ -61,11 +60,11 @@ export function ServerConfig() {
     setChecking(false);
     if (r.kind === 'ok') {
       if (r.value) {
-        Globals.ServerAddress = typed;
+        SavedServer.set(typed);
         notify(
           'تبریک آدرس IP سرور را به درستی وارد کرده اید، دکمه ذخیره را بزنید.',
           'success',
-          'five',
+          'long',
         );
       }
     } else if (r.kind === 'failed') {
@@ -76,7 +75,7 @@ export function ServerConfig() {
   async function save() {
     closeKeyboard();
     const typed = address;
-    const stored = await saveServer(typed);
+    const stored = await SavedServer.save(typed);
     if (!alive()) return;
     if (stored) notify('تغییرات با موفقیت ثبت شد.', 'success');
     else notify('ذخیره آدرس سرور موفق نبود.', 'failure');

@@ -1,3 +1,5 @@
+import { lazyModule } from './lazyModule';
+
 /**
  * A JSON number whose text has a point or an exponent although its value is whole (5.0, 2.00,
  * 1e3). Native parsing would make it indistinguishable from 5, and an int field must refuse it
@@ -45,30 +47,27 @@ type Reader = (text: string) => JsonValue;
 // The lexeme-keeping reader (lossless-json) is needed only for the rare text that native parsing
 // could misread, so it is fetched apart from the first screen's code. Whoever reads answers loads
 // it first: the requests of the app (request.ts), the stand-in server at start, the test set-ups.
-let careful: Reader | null = null;
-let loading: Promise<void> | null = null;
+const careful = lazyModule<Reader>(() =>
+  import('lossless-json').then(
+    ({ parse }) =>
+      (text) =>
+        parse(text, null, parseLexeme) as JsonValue,
+  ),
+);
 
 /** Loads the lexeme-keeping reader once; a failed load is tried again at the next call. */
 export function loadCarefulReader(): Promise<void> {
-  loading ??= import('lossless-json').then(
-    ({ parse }) => {
-      careful = (text) => parse(text, null, parseLexeme) as JsonValue;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return careful.load().then(() => undefined);
 }
 
 /** Reads JSON text, keeping enough of each number's text that an int field can refuse 5.0. */
 export function decodeJson(text: string): JsonValue {
   const lexemes = CAREFUL.test(text);
+  const read: Reader | null = lexemes ? careful.ready : (t) => JSON.parse(t) as JsonValue;
   // Refused rather than read natively: 5.0 would pass an int field as 5.
-  if (lexemes && !careful) throw new DecodeError('the lexeme-keeping JSON reader is not loaded');
+  if (!read) throw new DecodeError('the lexeme-keeping JSON reader is not loaded');
   try {
-    return lexemes ? careful!(text) : (JSON.parse(text) as JsonValue);
+    return read(text);
   } catch (e) {
     throw new DecodeError(`not JSON: ${(e as Error).message}`);
   }

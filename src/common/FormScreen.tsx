@@ -235,7 +235,7 @@ export function useFormScreen(options: FormOptions): FormState {
     async (request: Promise<ApiResult<void>>, texts: WriteTexts): Promise<WriteOutcome> => {
       const r = await request;
       if (r.kind === 'ok') {
-        notify(texts.done, 'success', 'five', 'outcome');
+        notify(texts.done, 'success', 'long', 'outcome');
         return 'ok';
       }
       if (r.kind === 'status') {
@@ -244,7 +244,7 @@ export function useFormScreen(options: FormOptions): FormState {
         return 'refused';
       }
       if (r.reason === 'timeout' || r.reason === 'dropped') {
-        notify(texts.noAnswer ?? NO_ANSWER, 'failure', 'five', 'outcome');
+        notify(texts.noAnswer ?? NO_ANSWER, 'failure', 'long', 'outcome');
         setSaved(true);
         return 'unknown';
       }

@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from './Navigator';
 import { BackButton, ScreenAppBar } from './ScreenAppBar';
+import { lazyModule } from '../Utility/lazyModule';
 
 export interface LazyScreen {
   /** Fetches the code; a failed fetch is tried again at the next call. */
@@ -20,35 +21,21 @@ export interface LazyScreen {
   open: () => ReactElement;
 }
 
-export function lazyScreen<M>(
+export function lazyScreen<M extends object>(
   load: () => Promise<M>,
   pick: (m: M) => ReactElement,
   /** The frame, drawn when the screen opens before its code has come. */
   frame: () => ReactElement,
 ): LazyScreen {
-  let loaded: { m: M } | null = null;
-  let loading: Promise<M> | null = null;
-  const fetchCode = () => {
-    loading ??= load().then(
-      (m) => {
-        loaded = { m };
-        return m;
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const code = lazyModule(load);
   return {
-    load: fetchCode,
+    load: code.load,
     open: () => {
-      if (loaded) return pick(loaded.m);
+      if (code.ready) return pick(code.ready);
       // A chunk that does not come leaves the frame up, with its back button, rather than a
       // crash; the next opening asks for it again.
       const Screen = lazy(() =>
-        fetchCode().then(
+        code.load().then(
           (m) => ({ default: () => pick(m) }),
           () => ({ default: frame }),
         ),

@@ -242,7 +242,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         const rows = withoutRow(s.rows, row);
         return { ...s, rows, shown: s.shown === s.rows ? rows : s.shown.filter((x) => x !== row) };
       });
-      if (remove.notice !== null) notify(remove.notice, 'failure', 'five');
+      if (remove.notice !== null) notify(remove.notice, 'failure', 'long');
     })();
   }, [deleting, alive, notify, store]);
   const cancelDelete = useCallback(() => setDeleting(null), []);

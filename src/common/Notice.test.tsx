@@ -35,7 +35,7 @@ describe('notices', () => {
   it.each([
     ['the standard time', undefined, 4000],
     ['the standard time, named', 'standard' as const, 4000],
-    ['five seconds', 'five' as const, 5000],
+    ['the long time', 'long' as const, 5000],
   ])('stays for %s', async (_name, time, ms) => {
     const { user } = renderScreen(
       <Buttons shots={[{ name: 'show', text: 'ثبت شد', kind: 'success', time }]} />,
@@ -51,7 +51,7 @@ describe('notices', () => {
     const { user } = renderScreen(
       <Buttons
         shots={[
-          { name: 'a', text: 'اولی', kind: 'success', time: 'five' },
+          { name: 'a', text: 'اولی', kind: 'success', time: 'long' },
           { name: 'b', text: 'دومی', kind: 'failure' },
         ]}
       />,
@@ -72,7 +72,7 @@ describe('notices', () => {
       <Buttons
         shots={[
           { name: 'first', text: 'اولی', kind: 'failure' },
-          { name: 'queued', text: 'منتظر', kind: 'failure', time: 'five', mode: 'queue' },
+          { name: 'queued', text: 'منتظر', kind: 'failure', time: 'long', mode: 'queue' },
         ]}
       />,
     );
@@ -111,7 +111,7 @@ describe('a notice belongs to its screen', () => {
       <>
         <p>{`screen ${depth}`}</p>
         <button onClick={() => notify(`notice ${depth}`, 'failure')}>notice</button>
-        <button onClick={() => notify(`outcome ${depth}`, 'success', 'five', 'outcome')}>
+        <button onClick={() => notify(`outcome ${depth}`, 'success', 'long', 'outcome')}>
           outcome
         </button>
         <button onClick={() => void nav.push(<Screen depth={depth + 1} />)}>open</button>

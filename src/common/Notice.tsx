@@ -1,10 +1,10 @@
 // Short notices at the bottom of the screen.
 //
 //   const notify = useNotice();
-//   notify('ذخیره شد', 'success', 'five');        // 5 s, replaces whatever is on screen
+//   notify('ذخیره شد', 'success', 'long');        // 5 s, replaces whatever is on screen
 //   notify('...', 'failure');                     // the standard 4 s
 //   notify('...', 'failure', 'standard', 'queue'); // waits for the one on screen to go
-//   notify('...', 'success', 'five', 'outcome');   // a save's outcome: see below
+//   notify('...', 'success', 'long', 'outcome');   // a save's outcome: see below
 //
 // <NoticeProvider> is mounted once at the app's root, around the screen stack. A notice belongs
 // to the screen that raised it: it goes when another screen opens over that one, or when that
@@ -21,32 +21,23 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { ScreensChangedContext, useNoticeOwner } from './Navigator';
-import type { NoticeBar, Shown } from './NoticeBar';
+import type { Shown } from './NoticeBar';
+import { lazyModule } from '../Utility/lazyModule';
 
 export type NoticeKind = Shown['kind'];
-export type NoticeTime = 'five' | 'standard';
+export type NoticeTime = 'long' | 'standard';
 export type NoticeMode = 'replace' | 'queue' | 'outcome';
 export type Notify = (text: string, kind: NoticeKind, time?: NoticeTime, mode?: NoticeMode) => void;
 
-export const NOTICE_MS: Record<NoticeTime, number> = { five: 5000, standard: 4000 };
+export const NOTICE_MS: Record<NoticeTime, number> = { long: 5000, standard: 4000 };
 
 // The bar's code comes right after start rather than with the first screen: no notice can be
 // asked for before the user acts. A notice asked for sooner shows once it has come.
-let Bar: typeof NoticeBar | null = null;
-let barLoading: Promise<void> | null = null;
+const bar = lazyModule(() => import('./NoticeBar').then((m) => m.NoticeBar));
 
 /** Fetches the notice bar's code once; a failed fetch is tried again at the next notice. */
 export function loadNoticeBar(): Promise<void> {
-  barLoading ??= import('./NoticeBar').then(
-    (m) => {
-      Bar = m.NoticeBar;
-    },
-    (e: unknown) => {
-      barLoading = null;
-      throw e;
-    },
-  );
-  return barLoading;
+  return bar.load().then(() => undefined);
 }
 
 interface Raised extends Shown {
@@ -85,14 +76,14 @@ export function useNotice(): Notify {
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<Raised | null>(null);
   const [inset, setInset] = useState(0);
-  const [barLoaded, setBarLoaded] = useState(Bar !== null);
-  const bar = useRef<HTMLDivElement | null>(null);
+  const [barLoaded, setBarLoaded] = useState(bar.ready !== null);
+  const barBox = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     // jsdom lays nothing out; a bar there still takes room.
-    setInset(current ? Math.max(bar.current?.offsetHeight ?? 0, 48) : 0);
+    setInset(current ? Math.max(barBox.current?.offsetHeight ?? 0, 48) : 0);
   }, [current, barLoaded]);
   useEffect(() => {
-    if (barLoaded || (current === null && barLoading !== null)) return;
+    if (barLoaded || (current === null && bar.asked)) return;
     let live = true;
     loadNoticeBar().then(
       () => live && setBarLoaded(true),
@@ -153,12 +144,13 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [current, display]);
 
+  const Bar = bar.ready;
   return (
     <NoticeContext.Provider value={raise}>
       <ScreensChangedContext.Provider value={screensChanged}>
         <NoticeInsetContext.Provider value={inset}>{children}</NoticeInsetContext.Provider>
       </ScreensChangedContext.Provider>
-      {current && Bar && <Bar key={current.id} shown={current} barRef={bar} />}
+      {current && Bar && <Bar key={current.id} shown={current} barRef={barBox} />}
     </NoticeContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import type { AppInfo, BackGesture, Links, Platform, ProtectedStore, TextZoom } from './types';
 import { createWebHttp } from './webHttp';
 import { createWebPreferences } from './webPreferences';
+import { lazyModule } from '../Utility/lazyModule';
 
 /** The version of package.json, written into the build. */
 export const webAppInfo: AppInfo = {
@@ -111,20 +112,13 @@ export const webTextZoom: TextZoom = {
  * the remembered password, so the first screen need not carry it.
  */
 function lazyProtectedStore(): ProtectedStore {
-  let store: Promise<ProtectedStore> | null = null;
-  const load = () =>
-    (store ??= import('./webProtectedStore').then(
-      (m) => m.createWebProtectedStore(),
-      (e: unknown) => {
-        // A failed fetch of the code is tried again at the next use.
-        store = null;
-        throw e;
-      },
-    ));
+  const store = lazyModule(() =>
+    import('./webProtectedStore').then((m) => m.createWebProtectedStore()),
+  );
   return {
-    get: async (key) => (await load()).get(key),
-    set: async (key, value) => (await load()).set(key, value),
-    remove: async (key) => (await load()).remove(key),
+    get: async (key) => (await store.load()).get(key),
+    set: async (key, value) => (await store.load()).set(key, value),
+    remove: async (key) => (await store.load()).remove(key),
   };
 }
 

@@ -13,13 +13,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { http, type HttpResponseResolver } from 'msw';
 import { User } from '../Classes/User';
+import { SavedServer } from '../Api/SavedServer';
 import { Globals } from '../Globals';
 import type { ScreenRender } from './render';
 import { BASE, server, TEST_SERVER } from './msw';
 
 /** Points the app at the mock server and logs in a user of the level (UsersPanelID 42). */
 export function logInAs(lvl: number, id = 42): User {
-  Globals.ServerAddress = TEST_SERVER;
+  SavedServer.set(TEST_SERVER);
   const u = new User();
   u.UsersPanelID = id;
   u.lvl = lvl;

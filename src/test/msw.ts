@@ -4,6 +4,6 @@ import { setupServer } from 'msw/node';
 
 export const server = setupServer();
 
-/** The address tests put in Globals.ServerAddress; URLs are http://<TEST_SERVER>:1369/... */
+/** The server address logInAs puts in use; URLs are http://<TEST_SERVER>:1369/... */
 export const TEST_SERVER = '10.0.0.5';
 export const BASE = `http://${TEST_SERVER}:1369/`;
