@@ -1,31 +1,10 @@
 // The conversion and exit forms on a small phone (320 × 568) and a common one (390 × 844): every
 // text shows whole (the date, the exit's "خروج توسط", the reception card, the share lines) and no
 // two texts overlap, judged from the boxes the browser laid out.
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, logIn, test, type Warehouse } from './fixtures';
-import { fillProduct, product } from './products';
-
-/**
- * A load of its own for the test, received on the server as reception 1 was (for customer
- * "محمد حسینی"), with a code, bags and weight as long as a mill's get.
- */
-async function receiveLoad(request: APIRequestContext, warehouse: Warehouse): Promise<number> {
-  const code = 700_000 + Math.floor(Math.random() * 90_000);
-  const base = await (await request.get(`${warehouse.url}Camlet/Single/1`)).json();
-  const r = await request.post(`${warehouse.url}Camlet/Insert/`, {
-    headers: { 'content-type': 'text/plain; charset=utf-8' },
-    data: JSON.stringify({
-      ...base,
-      CargoReceptionID: 0,
-      CargoReceptionManID: code,
-      UniqueGUID: '',
-      Bag: 2469,
-      Weight: 123456.5,
-    }),
-  });
-  expect(r.status()).toBe(200);
-  return code;
-}
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, logIn, test } from './fixtures';
+import { receiveLoad } from './loads';
+import { product } from './products';
 
 /** `cut "text" @left,top,width×height` or `overlap "text" @... / "text" @...`. */
 type Fault = string;
@@ -164,7 +143,12 @@ for (const viewport of [
       page,
       warehouse,
     }, testInfo) => {
-      const code = await receiveLoad(page.request, warehouse);
+      // A code, bags and weight as long as a mill's get.
+      const code = await receiveLoad(page.request, warehouse, {
+        from: 700_000,
+        Bag: 2469,
+        Weight: 123456.5,
+      });
       await logIn(page, warehouse, 'manager');
       await page.getByRole('button', { name: 'پذیرش شالی' }).click();
       await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));
@@ -179,17 +163,11 @@ for (const viewport of [
       const date = page.getByRole('textbox', { name: 'تاریخ' });
       await expect(date).toHaveValue(/^14[0-9]{2}\/[0-9]{2}\/[0-9]{2}$/);
       // Every row with its share, the widest the numbers get.
-      for (const title of [
-        'برنج سفید',
-        'برنج سرلاشه',
-        'نیم دانه',
-        'خرده برنج',
-        'سبوس',
-        'جرم',
-        'پوسته',
-      ]) {
-        await expect(product(page, title)).toBeVisible();
-        await fillProduct(page, title, '2468.5', '17636.5');
+      const rows = page.getByRole('group');
+      await expect(rows).toHaveCount(7);
+      for (const row of await rows.all()) {
+        await row.getByLabel('تعداد کیسه').fill('2468.5');
+        await row.getByLabel('وزن').fill('17636.5');
       }
       await expect(page.getByText('جمع وزن: 123455.5')).toBeVisible();
       await expect(page.getByText('سهم از وزن بار: 100.0%')).toBeVisible();
