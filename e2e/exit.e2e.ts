@@ -1,34 +1,15 @@
 // Milled products leaving the warehouse, in a real browser against the stand-in server: a load
 // converted into two products through the conversion form, taken out in two exits, after which
 // nothing of it is left, and both exits listed.
-import type { APIRequestContext } from '@playwright/test';
-import { expect, logIn, test, type Warehouse } from './fixtures';
+import { expect, logIn, test } from './fixtures';
+import { receiveLoad } from './loads';
 import { expectProduct, fillProduct } from './products';
-
-/** A load of its own for this test, received on the server, so no other test touches it. */
-async function receiveLoad(request: APIRequestContext, warehouse: Warehouse): Promise<number> {
-  const code = 900_000 + Math.floor(Math.random() * 90_000);
-  const base = await (await request.get(`${warehouse.url}Camlet/Single/1`)).json();
-  const r = await request.post(`${warehouse.url}Camlet/Insert/`, {
-    headers: { 'content-type': 'text/plain; charset=utf-8' },
-    data: JSON.stringify({
-      ...base,
-      CargoReceptionID: 0,
-      CargoReceptionManID: code,
-      UniqueGUID: '',
-      Bag: 30,
-      Weight: 1500,
-    }),
-  });
-  expect(r.status()).toBe(200);
-  return code;
-}
 
 test('a load converted into two products leaves the warehouse in two exits', async ({
   page,
   warehouse,
 }) => {
-  const code = await receiveLoad(page.request, warehouse);
+  const code = await receiveLoad(page.request, warehouse, { from: 900_000, Bag: 30, Weight: 1500 });
   await logIn(page, warehouse, 'manager');
   await page.getByRole('button', { name: 'پذیرش شالی' }).click();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));

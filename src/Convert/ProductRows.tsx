@@ -53,6 +53,35 @@ export interface ProductRowsProps {
   shares?: readonly (string | null)[];
 }
 
+// A row is the title with its share, then the bags and weight inputs, each wide enough for a
+// weight like "17636.5" and its label whole. Where the screen cannot give the inputs that beside
+// the title, the title and share take a line of their own above them.
+const INPUT_WIDTH = 96;
+const ROW = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  columnGap: '10px',
+  // Room for the inputs' floating labels under a title line.
+  rowGap: '14px',
+} as const;
+// Beside the inputs the title keeps to its column (all but none of the free width goes to the
+// inputs); on its own line it spreads, and the share then follows the title on the same line.
+const TITLE = {
+  flex: '1 0 84px',
+  maxWidth: '100%',
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'baseline',
+  columnGap: '12px',
+} as const;
+const INPUTS = {
+  flex: `1000 1 ${2 * INPUT_WIDTH + 10}px`,
+  display: 'flex',
+  gap: '10px',
+  '& > *': { flex: 1, minWidth: 0 },
+} as const;
+
 export function ProductRows({ titles, bind, shares }: ProductRowsProps) {
   return (
     <>
@@ -64,9 +93,9 @@ export function ProductRows({ titles, bind, shares }: ProductRowsProps) {
             role="group"
             // Rows without a title are still told apart by their number.
             aria-label={title || `محصول ${k}`}
-            sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}
+            sx={ROW}
           >
-            <Box sx={{ width: 84, flexShrink: 0 }}>
+            <Box sx={TITLE}>
               <Typography sx={{ fontFamily, fontSize: 15, overflowWrap: 'anywhere' }}>
                 {title}
               </Typography>
@@ -74,10 +103,8 @@ export function ProductRows({ titles, bind, shares }: ProductRowsProps) {
                 <Typography sx={{ fontFamily, fontSize: 13 }}>{'سهم: ' + shares[k - 1]}</Typography>
               )}
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={INPUTS}>
               <QuantityInput label="تعداد کیسه" {...bind(bagKey(k))} />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
               <QuantityInput label="وزن" {...bind(weightKey(k))} />
             </Box>
           </Box>

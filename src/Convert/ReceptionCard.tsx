@@ -12,6 +12,11 @@ import type { JoinedReception } from '../Classes/Cargo';
 import { inputText, type FieldValue } from '../common/texts';
 import { fontFamily } from '../common/theme';
 
+// The columns side by side while the names' column keeps room for a name a line; on a narrower
+// screen it goes under the first. The first column is as wide as its whole lines.
+const WHOLE_COLUMN = { flex: '0 1 auto' } as const;
+const WRAPPING_COLUMN = { flex: '1 1 120px', minWidth: 0 } as const;
+
 function Column({
   lines,
   extra,
@@ -23,7 +28,7 @@ function Column({
   unbroken?: boolean;
 }) {
   return (
-    <Box sx={{ minWidth: 0 }}>
+    <Box sx={unbroken ? WHOLE_COLUMN : WRAPPING_COLUMN}>
       {lines.map(([caption, value]) => (
         <Typography
           key={caption}
@@ -52,17 +57,7 @@ export interface ReceptionCardProps {
 export function ReceptionCard({ Cargo, first, second }: ReceptionCardProps) {
   return (
     <Card elevation={3} sx={{ backgroundColor: green[200] }}>
-      <Box
-        dir="rtl"
-        sx={{
-          display: 'grid',
-          // The first column as wide as its whole lines, the names wrapping in the rest.
-          gridTemplateColumns: 'auto auto',
-          justifyContent: 'space-between',
-          columnGap: 1.5,
-          p: 1.5,
-        }}
-      >
+      <Box dir="rtl" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, p: 1.5 }}>
         <Column
           lines={[
             ['کد بار: ', Cargo.CargoReceptionManID],

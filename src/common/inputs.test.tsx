@@ -97,6 +97,22 @@ describe('inputs', () => {
     expect(input).toHaveValue('1400/01/15');
   });
 
+  it.each([
+    ['تاریخ', '1400/01/01', 'gridcell', '20'],
+    ['ساعت', '24:10', 'option', '5 ساعت'],
+  ])(
+    'Escape closes the %s picker as its cancel does, whatever was picked in it',
+    async (name, text, role, picked) => {
+      const { user } = renderScreen(<Inputs />);
+      const input = screen.getByLabelText(name);
+      await user.click(input);
+      await user.click(within(screen.getByRole('dialog')).getByRole(role, { name: picked }));
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(input).toHaveValue(text);
+    },
+  );
+
   it('heads the days with the Persian weekday letters, Saturday first', async () => {
     const { user } = renderScreen(<Inputs />);
     await user.click(screen.getByLabelText('تاریخ'));
@@ -178,6 +194,41 @@ describe('inputs', () => {
       expect(within(dialog).getByRole('button', { name: minute })).toBeVisible();
       await accept();
       expect(input).toHaveValue(written);
+    },
+  );
+
+  it.each([
+    ['تاریخ', '{Enter}'],
+    ['تاریخ', ' '],
+    ['ساعت', '{Enter}'],
+    ['ساعت', ' '],
+  ])(
+    'the %s field, reached by Tab, opens its picker by "%s" and has the focus back after',
+    async (name, key) => {
+      const { user } = renderScreen(<Inputs />);
+      const input = screen.getByLabelText(name);
+      await user.click(screen.getByLabelText('وزن'));
+      for (let i = 0; i < 5 && document.activeElement !== input; i++) await user.tab();
+      expect(input).toHaveFocus();
+
+      // Typing neither opens it nor changes its text.
+      await user.keyboard('5{ArrowDown}');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      const text = name === 'تاریخ' ? '1400/01/01' : '24:10';
+      expect(input).toHaveValue(text);
+
+      await user.keyboard(key);
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(input).toHaveValue(text);
+      expect(input).toHaveFocus();
+
+      // Again from the keyboard, this time taking what the picker proposes.
+      await user.keyboard(key);
+      await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'تایید' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(input).toHaveValue(name === 'تاریخ' ? '1400/01/01' : '00:10');
     },
   );
 

@@ -178,7 +178,7 @@ export function QuantityInput(props: KindProps) {
 export { MarkInput } from './MarkInput';
 
 // ---------------------------------------------------------------------------------------------
-// Date and time: read-only inputs that open the picker dialog when tapped.
+// Date and time: read-only inputs that open the picker dialog when tapped, or by Enter or Space.
 
 interface PickerFieldFace {
   label: string;
@@ -188,7 +188,13 @@ interface PickerFieldFace {
 
 const PickerFieldContext = createContext<PickerFieldFace>({ label: '', value: '' });
 
-/** The picker's field: our read-only input showing the form's text; a tap opens the dialog. */
+// The keys that press a button: the field stands for one, so the keyboard opens it as a tap does.
+const OPENING_KEYS = new Set(['Enter', ' ']);
+
+/**
+ * The picker's field: our read-only input showing the form's text; a tap, Enter or Space opens
+ * the dialog.
+ */
 function PickerTextField() {
   const face = useContext(PickerFieldContext);
   const picker = usePickerContext();
@@ -198,9 +204,16 @@ function PickerTextField() {
       label={face.label}
       value={face.value}
       onClick={() => picker.setOpen(true)}
+      onKeyDown={(e) => {
+        if (!OPENING_KEYS.has(e.key) || e.altKey || e.ctrlKey || e.metaKey) return;
+        // Neither a form's submit nor the page's scroll by Space.
+        e.preventDefault();
+        picker.setOpen(true);
+      }}
       slotProps={{
         htmlInput: {
           readOnly: true,
+          'aria-haspopup': 'dialog',
           dir: 'rtl',
           style: { textAlign: 'right', fontFamily, cursor: 'pointer' },
         },
@@ -275,11 +288,20 @@ const pickerLayout = {
   },
 } as const;
 
-// Room for the calendar's seven columns: the dialog's usual 32 px margins leave too little.
-const pickerDialog = {
-  dir: 'rtl',
-  sx: { '& .MuiDialog-paper': { m: 2, maxWidth: 'calc(100% - 32px)' } },
-} as const;
+/**
+ * The dialog and its layout. Escape and a tap beside the dialog cancel, as the back gesture
+ * does: the toolkit would take the draft as accepted.
+ */
+const pickerSlots = (cancel: () => void) =>
+  ({
+    dialog: {
+      dir: 'rtl',
+      onClose: cancel,
+      // Room for the calendar's seven columns: the usual 32 px margins leave too little.
+      sx: { '& .MuiDialog-paper': { m: 2, maxWidth: 'calc(100% - 32px)' } },
+    },
+    layout: { sx: pickerLayout },
+  }) as const;
 
 export interface PickedTextProps {
   label: string;
@@ -292,7 +314,8 @@ export interface PickedTextProps {
 /**
  * The picker dialog's open state and its draft: each opening starts on what the input shows
  * (now, where the text cannot be read), and what the dialog shows before OK is its own. The
- * back gesture closes the dialog like its cancel button, and leaves the form under it as it was.
+ * back gesture, Escape and a tap beside the dialog close it like its cancel button, and leave
+ * the form under it as it was.
  */
 function usePickerDialog(read: () => Date | null) {
   const [open, setOpen] = useState(false);
@@ -327,7 +350,7 @@ export function DateInput({ label, value, onChange, icon }: PickedTextProps) {
               if (d) onChange(JalaliDateText(d));
             }}
             slots={{ field: PickerTextField }}
-            slotProps={{ dialog: pickerDialog, layout: { sx: pickerLayout } }}
+            slotProps={pickerSlots(dialog.onClose)}
           />
         </PickerFieldContext.Provider>
       </JalaliLocalization>
@@ -364,7 +387,7 @@ export function TimeInput({ label, value, onChange, icon }: PickedTextProps) {
             }}
             viewRenderers={clockViews}
             slots={{ field: PickerTextField }}
-            slotProps={{ dialog: pickerDialog, layout: { sx: pickerLayout } }}
+            slotProps={pickerSlots(dialog.onClose)}
           />
         </PickerFieldContext.Provider>
       </JalaliLocalization>
