@@ -26,6 +26,22 @@ async function photograph(page: Page, name: string): Promise<void> {
 const cardWith = (page: Page, text: string): Locator =>
   page.locator('.MuiCard-root').filter({ hasText: text });
 
+/** The counts of the reception list's chips: all, waiting for a dryer, waiting for conversion. */
+async function chipCounts(page: Page): Promise<number[]> {
+  const counts: number[] = [];
+  for (const chip of ['همه', 'منتظر فر', 'منتظر تبدیل']) {
+    const text = await page.getByRole('button', { name: new RegExp(`^${chip} \\(`) }).textContent();
+    counts.push(Number(/\((\d+)\)/.exec(text ?? '')?.[1]));
+  }
+  return counts;
+}
+
+/** The accessible names of a reception card's stage marks, in reading order. */
+const marksOf = (card: Locator): Promise<string[]> =>
+  card
+    .getByRole('img')
+    .evaluateAll((marks) => marks.map((m) => m.getAttribute('aria-label') ?? ''));
+
 async function choose(page: Page, name: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -109,6 +125,11 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   expect(readFileSync(join(warehouse.receipts, receipt[0]), 'utf8')).toContain(customer);
   await photograph(page, 'reception-card');
   await expect(load).not.toContainText('زیرفصل، جمعاً');
+  // Just received: waiting for a dryer and for conversion, and counted so.
+  expect(await marksOf(load)).toEqual(['پذیرش شده: بله', 'در فر: خیر', 'تبدیل شده: خیر']);
+  const [all, forDryer, forConversion] = await chipCounts(page);
+  expect(all).toBeGreaterThanOrEqual(forConversion);
+  expect(forConversion).toBeGreaterThanOrEqual(forDryer);
 
   // It comes in two deliveries, recorded under the reception.
   await load.getByRole('button', { name: 'زیرفصل' }).click();
@@ -147,6 +168,15 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
   await expect(receptions).toBeVisible();
+  // Loaded again, its card says it is in a dryer, and it no longer waits for one.
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await expect(load.getByRole('img', { name: 'در فر: بله' })).toBeVisible();
+  expect(await marksOf(load)).toEqual(['پذیرش شده: بله', 'در فر: بله', 'تبدیل شده: خیر']);
+  expect(await chipCounts(page)).toEqual([all, forDryer - 1, forConversion]);
+  await page.getByRole('button', { name: /^منتظر فر \(/ }).click();
+  await expect(receptions).toContainText(`تعداد: ${forDryer - 1}`);
+  await expect(load).toHaveCount(0);
+  await photograph(page, 'receptions-waiting-for-dryer');
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // Dried, it is taken out of the dryer.
@@ -176,6 +206,20 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await expect(page.getByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeVisible();
   await page.getByRole('button', { name: 'بستن' }).click();
   await expect(receptions).toBeVisible();
+  // Milled (and out of the dryer since): converted on its date, waiting for nothing.
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await expect(load.getByRole('img', { name: /^تبدیل شده: بله، / })).toBeVisible();
+  expect(await marksOf(load)).toEqual([
+    'پذیرش شده: بله',
+    'در فر: خیر',
+    expect.stringMatching(/^تبدیل شده: بله، 1[0-9]{3}\/[0-9]{2}\/[0-9]{2}$/),
+  ]);
+  await expect(load).toContainText(/تبدیل شده 1[0-9]{3}\/[0-9]{2}\/[0-9]{2}/);
+  expect(await chipCounts(page)).toEqual([all, forDryer - 1, forConversion - 1]);
+  await photograph(page, 'reception-stages');
+  await page.getByRole('button', { name: /^منتظر تبدیل \(/ }).click();
+  await expect(receptions).toContainText(`تعداد: ${forConversion - 1}`);
+  await expect(load).toHaveCount(0);
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // The rice leaves the warehouse: part of it first, then the rest with the bran.

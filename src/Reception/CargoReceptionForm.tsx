@@ -14,7 +14,7 @@ import type { JoinedReception } from '../Classes/Cargo';
 import { ListView, useListScreen } from '../common/ListScreen';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
-import { LabelledAction, RowCard } from '../common/RowCard';
+import { LabelledAction, RowCard, type CardMark } from '../common/RowCard';
 import { CargoConverted } from '../Convert';
 import { CargoExitingAdd } from '../Exiting';
 import { Fan } from '../Fan';
@@ -23,6 +23,7 @@ import { useDryerCheck, useExitCheck } from './checks';
 import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
 import { SEARCH_FIELDS } from './search';
+import { convertedOn, inDryer, STAGE_CHIPS } from './stages';
 
 // The cards' icons, made once: a card kept in its place keeps them as they are.
 const PLAYLIST_ADD_ICON = <PlaylistAddIcon />;
@@ -37,6 +38,16 @@ export const LIST_TITLE = 'لیست بارهای شالی (جو)';
 export const EMPTY_TEXT = 'هیچ دسته باری شالی یافت نشد';
 export const DELETE_QUESTION = 'آیا از حذف دسته بار شالی مطمئن هستید؟';
 export const DELETED = 'دسته بار شالی حذف شد.';
+
+/** The stages a card shows under its lines, in reading order. */
+function stageMarks(r: JoinedReception): CardMark[] {
+  const converted = convertedOn(r);
+  return [
+    { label: 'پذیرش شده', reached: true },
+    { label: 'در فر', reached: inDryer(r) },
+    { label: 'تبدیل شده', reached: converted !== null, detail: converted },
+  ];
+}
 
 // The screens of a load's later steps: each function gives its screen for the row, one line
 // once that screen lands; until then it gives null and the button opens nothing.
@@ -62,6 +73,7 @@ export function CargoReceptionForm() {
   const list = useListScreen<JoinedReception>({
     load: () => Api.Camlet.List(),
     searchFields: SEARCH_FIELDS,
+    chips: STAGE_CHIPS,
     remove: {
       request: (r) => Api.Camlet.Delete(r.CargoReceptionID),
       question: DELETE_QUESTION,
@@ -108,6 +120,7 @@ export function CargoReceptionForm() {
             },
             { lines: [['', r.HaveSubReception]], bold: true },
           ]}
+          marks={stageMarks(r)}
           icon={
             <LabelledAction
               label="زیرفصل"

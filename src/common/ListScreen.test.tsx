@@ -7,7 +7,7 @@ import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { Crate, CrateApi, crate } from '../test/sample';
 import { DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
-import { prepareFilter, runFilter, withoutRow } from './filter';
+import { narrow, prepareFilter, runFilter, runFilterWithin, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
 import { RowCard } from './RowCard';
 
@@ -229,6 +229,36 @@ describe('filtering', () => {
           text === '' ? list : plain(text),
         );
       }
+    }
+  });
+  it("within a part gives the part's rows among what a plain search gives, the index built or not", () => {
+    type Row = { n: string | null; k: number };
+    const rows: Row[] = [
+      { n: 'ab', k: 1 },
+      { n: 'abc', k: 2 },
+      { n: null, k: 3 },
+      { n: 'b', k: 4 },
+      { n: 'ab', k: 5 },
+    ];
+    const odd = (r: Row) => r.k % 2 === 1;
+    const plain = (rs: readonly Row[], text: string) =>
+      rs.filter((r) => odd(r) && [String(r.n), String(r.k)].some((v) => v.includes(text)));
+    for (const prepared of [false, true]) {
+      const list = [...rows];
+      if (prepared) while (!prepareFilter(list, ['n', 'k'], 2));
+      const part = narrow(list, odd);
+      expect(part.rows).toEqual([rows[0], rows[2], rows[4]]);
+      // The whole part is the part itself; the same search answered from the recent ones too.
+      expect(runFilterWithin(list, part, '', ['n', 'k'])).toBe(part.rows);
+      for (const text of ['a', 'ab', 'abc', 'b', 'nu', '3', '\u0000', 'a', ''])
+        expect(runFilterWithin(list, part, text, ['n', 'k']), text).toEqual(
+          text === '' ? part.rows : plain(list, text),
+        );
+      expect(runFilterWithin(list, part, 'ab', [])).toEqual([]);
+      // After a delete, over the rows left.
+      const left = withoutRow(list, list[0]);
+      const leftPart = narrow(left, odd);
+      expect(runFilterWithin(left, leftPart, 'ab', ['n', 'k'])).toEqual([rows[4]]);
     }
   });
 });

@@ -31,6 +31,10 @@
 // the server: on status 200 the row leaves both lists and the deletion notice shows; otherwise
 // the row stays and the delete failure notice shows.
 //
+// A screen may give chips (`chips: { name, chips: [{ label: 'همه', test: null }, ...] }`):
+// above the cards, each with the count of the loaded rows it keeps; the chosen one narrows the
+// shown rows together with the search, and is kept across reloads while the screen lives.
+//
 // A keystroke in the search redraws the title's count and the cards, not the screen: the rows
 // live in a small store that only those parts watch. Cards sit in places reused as the rows
 // change, so a screen's icons are best made once (module constants) and kept by the cards.
@@ -47,6 +51,7 @@ import {
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -63,7 +68,15 @@ import { useAlive, useBackHandler, useNavigator } from './Navigator';
 import { useNotice } from './Notice';
 import { Rtl } from './Rtl';
 import { BackButton, ScreenAppBar } from './ScreenAppBar';
-import { prepareFilter, runFilter, withoutRow, type SearchKey } from './filter';
+import {
+  narrow,
+  prepareFilter,
+  runFilter,
+  runFilterWithin,
+  withoutRow,
+  type Narrowed,
+  type SearchKey,
+} from './filter';
 import { fontFamily } from './theme';
 
 export const DELETE_FAILED = 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید';
@@ -90,10 +103,27 @@ export interface ListOptions<T extends object> {
   searchFields: readonly SearchKey<T>[] | (() => readonly SearchKey<T>[]);
   remove?: ListDelete<T>;
   /**
+   * Chips that narrow the shown rows beside the search, the group named by `name`; the first is
+   * chosen at start.
+   */
+  chips?: ListChips<T>;
+  /**
    * What the screen draws from beyond its rows (an access level), read at each keystroke: when
    * it is no longer what the screen was drawn with, the keystroke draws the whole screen again.
    */
   drawnFrom?: () => unknown;
+}
+
+export interface ListChip<T> {
+  label: string;
+  /** The rows it keeps; null keeps them all. */
+  test: ((row: T) => boolean) | null;
+}
+
+export interface ListChips<T> {
+  /** The group's accessible name. */
+  name: string;
+  chips: readonly ListChip<T>[];
 }
 
 function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly SearchKey<T>[] {
@@ -117,26 +147,47 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 interface Rows<T> {
   rows: readonly T[];
-  /** All rows without a search text, a filtered copy with one. */
+  /** All rows without a search text or chip, a filtered copy with one. */
   shown: readonly T[];
   loadState: LoadState;
+  /** The chosen chip's place. */
+  chip: number;
+  /** For each chip, the part of the rows it keeps (null: all rows). */
+  parts: readonly (Narrowed<T> | null)[];
 }
 
-/** The rows and how they were loaded, watched by the parts of the view that show them. */
-class RowStore<T> {
-  private state: Rows<T> = { rows: [], shown: [], loadState: 'loading' };
+/** A value watched by the parts of the view that show it. */
+class Store<S> {
   private readonly watchers = new Set<() => void>();
+  constructor(private state: S) {}
   readonly get = () => this.state;
   readonly subscribe = (watcher: () => void) => {
     this.watchers.add(watcher);
     return () => void this.watchers.delete(watcher);
   };
-  update(change: (s: Rows<T>) => Rows<T>): void {
+  update(change: (s: S) => S): void {
     const next = change(this.state);
-    if (next === this.state) return;
+    if (Object.is(next, this.state)) return;
     this.state = next;
     for (const w of [...this.watchers]) w();
   }
+}
+
+/** The rows and how they were loaded. */
+type RowStore<T> = Store<Rows<T>>;
+
+function partsOf<T>(rows: readonly T[], chips: ListChips<T> | undefined) {
+  return (chips?.chips ?? []).map((c) => (c.test ? narrow(rows, c.test) : null));
+}
+
+/** The rows shown for a search text among the rows the chosen chip keeps. */
+function shownOf<T extends object>(
+  s: Rows<T>,
+  text: string,
+  fields: readonly SearchKey<T>[],
+): readonly T[] {
+  const part = s.parts[s.chip] ?? null;
+  return part ? runFilterWithin(s.rows, part, text, fields) : runFilter(s.rows, text, fields);
 }
 
 // What only the view reads: the rows' store, the confirmation's state.
@@ -144,6 +195,8 @@ const VIEW = Symbol('list view');
 
 interface ViewState<T> {
   store: RowStore<T>;
+  chips: ListChips<T> | undefined;
+  choose(chip: number): void;
   deleting: T | null;
   question: string;
   confirmDelete(): void;
@@ -161,8 +214,20 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     latest.current = options;
   });
 
-  const [store] = useState(() => new RowStore<T>());
+  const [store] = useState(
+    (): RowStore<T> =>
+      new Store<Rows<T>>({
+        rows: [],
+        shown: [],
+        loadState: 'loading',
+        chip: 0,
+        parts: partsOf([], options.chips),
+      }),
+  );
   const [deleting, setDeleting] = useState<T | null>(null);
+  // The search text the shown rows were filtered with: a reload shows all rows again, and a chip
+  // tap after it narrows those, until the text changes.
+  const applied = useRef('');
   // The screen itself redraws for new rows, and for a keystroke only once what it draws from
   // has changed.
   const rows = useSyncExternalStore(store.subscribe, () => store.get().rows);
@@ -172,9 +237,21 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
 
   const setSearch = useCallback(
     (text: string) => {
-      store.update((s) => ({ ...s, shown: runFilter(s.rows, text, fieldsOf(latest.current)) }));
+      applied.current = text;
+      store.update((s) => ({ ...s, shown: shownOf(s, text, fieldsOf(latest.current)) }));
       const { drawnFrom } = latest.current;
       if (drawnFrom && !Object.is(drawnFrom(), drawnWith.current)) redraw();
+    },
+    [store],
+  );
+
+  const choose = useCallback(
+    (chip: number) => {
+      store.update((s) => {
+        if (s.chip === chip) return s;
+        const next = { ...s, chip };
+        return { ...next, shown: shownOf(next, applied.current, fieldsOf(latest.current)) };
+      });
     },
     [store],
   );
@@ -187,8 +264,12 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       store.update((s) => ({ ...s, loadState: 'failed' }));
     } else if (r.value.length > 0) {
       const rows = r.value;
-      // The search text is not applied again until it changes.
-      store.update((s) => ({ ...s, rows, shown: rows, loadState: 'loaded' }));
+      // The search text is not applied again until it changes; the chip stays chosen.
+      applied.current = '';
+      store.update((s) => {
+        const parts = partsOf(rows, latest.current.chips);
+        return { ...s, rows, parts, shown: parts[s.chip]?.rows ?? rows, loadState: 'loaded' };
+      });
     } else {
       store.update((s) => ({ ...s, loadState: 'loaded' }));
     }
@@ -240,7 +321,12 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       }
       store.update((s) => {
         const rows = withoutRow(s.rows, row);
-        return { ...s, rows, shown: s.shown === s.rows ? rows : s.shown.filter((x) => x !== row) };
+        const parts = partsOf(rows, latest.current.chips);
+        // All the rows, or all a chip keeps, stay exactly that.
+        const whole = s.parts[s.chip]?.rows ?? s.rows;
+        const shown =
+          s.shown === whole ? (parts[s.chip]?.rows ?? rows) : s.shown.filter((x) => x !== row);
+        return { ...s, rows, parts, shown };
       });
       if (remove.notice !== null) notify(remove.notice, 'failure', 'five');
     })();
@@ -254,6 +340,8 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     askDelete: setDeleting,
     [VIEW]: {
       store,
+      chips: options.chips,
+      choose,
       deleting,
       question: options.remove?.question ?? '',
       confirmDelete,
@@ -415,6 +503,46 @@ function ShownCount<T>({ store }: { store: RowStore<T> }) {
   return <>تعداد: {count}</>;
 }
 
+const CHIP_ROW = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: '6px',
+  padding: '6px 5px 0',
+} as const;
+const CHIP = { fontFamily, fontSize: 14, height: 48, borderRadius: '24px' } as const;
+
+/** The chips with their counts; the chosen one filled. */
+function ChipRow<T>({
+  store,
+  chips,
+  choose,
+}: {
+  store: RowStore<T>;
+  chips: ListChips<T>;
+  choose: (chip: number) => void;
+}) {
+  const rows = useSyncExternalStore(store.subscribe, () => store.get().rows);
+  const parts = useSyncExternalStore(store.subscribe, () => store.get().parts);
+  const chosen = useSyncExternalStore(store.subscribe, () => store.get().chip);
+  return (
+    <div dir="rtl" role="group" aria-label={chips.name} style={CHIP_ROW}>
+      {chips.chips.map((c, i) => (
+        <Chip
+          key={c.label}
+          component="button"
+          clickable
+          aria-pressed={i === chosen}
+          color="primary"
+          variant={i === chosen ? 'filled' : 'outlined'}
+          label={`${c.label} (${parts[i]?.rows.length ?? rows.length})`}
+          onClick={() => choose(i)}
+          sx={CHIP}
+        />
+      ))}
+    </div>
+  );
+}
+
 // A card's place is its key: a keystroke writes other rows into the cards on screen instead of
 // building new ones.
 const placeKey = (i: number) => i;
@@ -486,7 +614,7 @@ export function ListView<T extends object>({
   }, [nav]);
   useBackHandler(back);
   const view = list[VIEW];
-  const { store } = view;
+  const { store, chips, choose } = view;
   const showRow = addButton !== undefined || search;
   const { reload: reloadList, setSearch } = list;
   const reload = useCallback(() => void reloadList(), [reloadList]);
@@ -521,6 +649,10 @@ export function ListView<T extends object>({
     [addLabel, addIcon?.type, addSize],
   );
   const searchInput = useMemo(() => <SearchInput onChange={setSearch} />, [setSearch]);
+  const chipRow = useMemo(
+    () => (chips && listed ? <ChipRow store={store} chips={chips} choose={choose} /> : null),
+    [chips, listed, store, choose],
+  );
 
   return (
     <div style={COLUMN}>
@@ -529,6 +661,7 @@ export function ListView<T extends object>({
         {add}
         {showRow && search && searchInput}
       </div>
+      {chipRow}
       <div style={LIST_AREA}>
         <ListBody
           store={store}

@@ -12,7 +12,8 @@
 //   />
 //
 // A line is a label and a record value, the value written as `label` writes it (absent: null);
-// the lines of a block are one text, joined by "\r\n".
+// the lines of a block are one text, joined by "\r\n". Marks (`marks`) are small stages under the
+// texts, filled once reached.
 import type { ReactElement, ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import { green } from '@mui/material/colors';
@@ -29,6 +30,14 @@ export interface CardBlock {
   bold?: boolean;
   /** The quieter grey of a card's second text. */
   secondary?: boolean;
+}
+
+/** A stage of the record: drawn filled once reached, outlined and muted before. */
+export interface CardMark {
+  label: string;
+  reached: boolean;
+  /** Shown after the label once reached (a date). */
+  detail?: string | null;
 }
 
 export interface CardActionSpec {
@@ -75,6 +84,24 @@ export function LabelledAction({ label: name, icon, onClick, size = 23 }: CardAc
   );
 }
 
+/** A mark's text for the ear: "در فر: بله", "تبدیل شده: بله، 1405/08/05". */
+export function markName(m: CardMark): string {
+  const said = `${m.label}: ${m.reached ? 'بله' : 'خیر'}`;
+  return m.reached && m.detail ? `${said}، ${m.detail}` : said;
+}
+
+function Mark({ mark }: { mark: CardMark }) {
+  return (
+    <span
+      role="img"
+      aria-label={markName(mark)}
+      className={mark.reached ? 'row-card-mark row-card-mark-reached' : 'row-card-mark'}
+    >
+      {mark.reached && mark.detail ? `${mark.label} ${mark.detail}` : mark.label}
+    </span>
+  );
+}
+
 export interface RowCardProps {
   blocks: readonly CardBlock[];
   /** Icon buttons at the card's start; false leaves one out (`access.edit && {...}`). */
@@ -83,6 +110,8 @@ export interface RowCardProps {
   icon?: ReactNode;
   /** Icon-over-label buttons in one row under a divider. */
   labelledActions?: readonly (CardActionSpec | false)[];
+  /** Stage marks in a row under the texts, in reading order. */
+  marks?: readonly CardMark[];
 }
 
 const present = (a: CardActionSpec | false): a is CardActionSpec => a !== false;
@@ -106,6 +135,7 @@ export function RowCard({
   actions: given = [],
   icon,
   labelledActions: below = [],
+  marks,
 }: RowCardProps) {
   const actions = given.filter(present);
   const labelledActions = below.filter(present);
@@ -125,6 +155,13 @@ export function RowCard({
               {b.lines.map(lineText).join('\r\n')}
             </p>
           ))}
+          {marks && marks.length > 0 && (
+            <div className="row-card-marks">
+              {marks.map((m) => (
+                <Mark key={m.label} mark={m} />
+              ))}
+            </div>
+          )}
         </div>
         {icon !== undefined && <div className="row-card-end">{icon}</div>}
       </div>
