@@ -23,8 +23,41 @@ async function photograph(page: Page, name: string): Promise<void> {
 }
 
 /** The one card of a list that holds the text. */
-const cardWith = (page: Page, text: string): Locator =>
-  page.locator('.MuiCard-root').filter({ hasText: text });
+const cardWith = (page: Page, text: string | RegExp): Locator =>
+  page.getByRole('listitem').filter({ hasText: text });
+
+/** At a small phone's 320 × 568, the list's search still leaves 120 units to type in. */
+async function expectRoomToType(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const search = page.getByRole('textbox', { name: 'جستجو' });
+  const room = await search.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+  });
+  expect(room).toBeGreaterThanOrEqual(120);
+  const box = (await search.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(320);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** While a notice shows, the list ends above its bar: scrolled to its end, no card is under it. */
+async function expectNoticeCoversNoCard(page: Page): Promise<void> {
+  const bar = (await page.getByRole('alert').boundingBox())!;
+  const list = page.getByRole('list');
+  for (let i = 0; i < 3; i++) {
+    await list.evaluate((el) => el.closest('[data-virtuoso-scroller]')!.scrollTo(0, 1e7));
+    await page.waitForTimeout(100);
+  }
+  const scroller = await list.evaluate((el) =>
+    el.closest('[data-virtuoso-scroller]')!.getBoundingClientRect().toJSON(),
+  );
+  expect(scroller.bottom).toBeLessThanOrEqual(bar.y + 0.5);
+  const last = page.getByRole('listitem').last().getByRole('button').last();
+  const button = (await last.boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(bar.y + 0.5);
+  await list.evaluate((el) => el.closest('[data-virtuoso-scroller]')!.scrollTo(0, 0));
+}
 
 /** The counts of the reception list's chips: all, waiting for a dryer, waiting for conversion. */
 async function chipCounts(page: Page): Promise<number[]> {
@@ -80,7 +113,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await expect(customers).toContainText(/تعداد: [1-9]/);
   await photograph(page, 'customers');
   await page.getByRole('button', { name: 'ثبت مشتری جدید' }).click();
-  await expect(page.getByLabel('کد شخص')).toHaveValue(/^[1-9][0-9]*$/);
+  await expect(page.getByLabel('کد شخص', { exact: true })).toHaveValue(/^[1-9][0-9]*$/);
   await page.getByLabel('نام شخص').fill(customer);
   await page.getByLabel('تلفن همراه').fill(`0911${tag}0`);
   await page.getByLabel('آدرس').fill('آمل، جاده بابل');
@@ -96,6 +129,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   const receptions = page.getByRole('heading', { name: /لیست بارهای شالی/ });
   await expect(receptions).toContainText(/تعداد: [1-9]/);
   await photograph(page, 'receptions');
+  await expectRoomToType(page);
   await page.getByRole('button', { name: 'ثبت جدید بار شالی' }).click();
   const codeInput = page.getByLabel('کد بار');
   await expect(codeInput).toHaveValue(/^[1-9][0-9]*$/);
@@ -112,13 +146,12 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await photograph(page, 'reception-form');
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
-  const load = page
-    .locator('.MuiCard-root')
-    .filter({ hasText: new RegExp(`کد شالی : ${code}(?!\\d)`) });
+  const load = cardWith(page, new RegExp(`کد شالی : ${code}(?!\\d)`));
   await expect(load).toContainText(`مشتری: ${customer}`);
   await expect(page.getByText('رسید پذیرش جهت چاپ به چاپگر ارسال شد.')).toBeVisible({
     timeout: 10_000,
   });
+  await expectNoticeCoversNoCard(page);
   const receipts = existsSync(warehouse.receipts) ? readdirSync(warehouse.receipts) : [];
   const receipt = receipts.filter((f) => f.startsWith(`reception-${code}-`));
   expect(receipt).toHaveLength(1);
@@ -227,6 +260,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await expect(page.getByRole('heading', { name: /تبدیل شده/ })).toContainText(/تعداد: [1-9]/);
   await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
   await photograph(page, 'exit-candidates');
+  await expectRoomToType(page);
   await cardWith(page, customer).getByRole('button', { name: 'خروج' }).click();
   await expect(page.getByRole('heading', { name: 'ثبت خروج بار از انبار' })).toBeVisible();
   await expectProduct(page, 'برنج سفید', '60', '1200');
@@ -264,7 +298,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await page.getByRole('button', { name: 'لیست بارهای خارج شده' }).click();
   await expect(page.getByRole('heading', { name: /^لیست بارهای خارج شده/ })).toBeVisible();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
-  const exits = page.locator('.MuiCard-root').filter({ visible: true, hasText: customer });
+  const exits = cardWith(page, customer).filter({ visible: true });
   await expect(exits).toHaveCount(2);
   await expect(exits.first()).toContainText(`کد شالی: ${code}`);
   await photograph(page, 'exited');

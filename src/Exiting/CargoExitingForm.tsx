@@ -12,6 +12,8 @@ import { CargoExitingAdd } from './CargoExitingAdd';
 
 // The cards' icons, made once: a card kept in its place keeps them as they are.
 const UPLOAD_ICON = <UploadIcon />;
+// The customer, product and load code lines: what a screen reader hears with the exit action.
+const CUSTOMER_TO_CODE = [1, 4] as const;
 
 /**
  * The reception list's exit check: resolves true when the exit form may open, after telling the
@@ -69,6 +71,7 @@ export function CargoExitingForm({ useExitCheck }: { useExitCheck: ExitCheckHook
               size: 14,
             },
           ]}
+          nameLines={CUSTOMER_TO_CODE}
           actions={[{ label: 'خروج', icon: UPLOAD_ICON, onClick: () => void exit(r) }]}
         />
       )}

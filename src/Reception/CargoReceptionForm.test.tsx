@@ -51,10 +51,9 @@ function serve(lists: unknown[][], routes: Record<string, HttpResponseResolver> 
 
 const title = () =>
   screen.getByRole('heading', { level: 1, name: new RegExp(LIST_TITLE.slice(0, 8)) });
-const cardOf = async (code: number) =>
-  (await screen.findByText(new RegExp(`کد شالی : ${code}`))).closest(
-    '.MuiCard-root',
-  ) as HTMLElement;
+// A card is named by its customer and load code lines: "مشتری: حسن احمدی کد شالی : 301".
+const cardOf = (code: number) =>
+  screen.findByRole('listitem', { name: new RegExp(`کد شالی : ${code}$`) });
 const cardCodes = () =>
   screen.queryAllByText(/کد شالی : /).map((el) => /کد شالی : (\d+)/.exec(el.textContent!)![1]);
 const exactText = (text: string) => (_: string, el: Element | null) =>
@@ -80,10 +79,13 @@ describe('the list', () => {
         ),
       ),
     ).toBeInTheDocument();
+    // Each action, the six and the sub-receptions' target, is heard with the load it acts on.
+    for (const b of within(card).getAllByRole('button'))
+      expect(b).toHaveAccessibleDescription('مشتری: null کد شالی : 304');
     const sub = within(card).getByText('2 زیرفصل، جمعاً 20 کیسه و 1000 کیلوگرم');
     expect(sub).toHaveStyle({ fontWeight: '700' });
     // Every card has the sub-reception target and the six actions, in order.
-    for (const c of screen.getAllByText(/کد شالی : /).map((t) => t.closest('.MuiCard-root')!)) {
+    for (const c of screen.getAllByRole('listitem')) {
       expect(
         within(c as HTMLElement)
           .getAllByRole('button')

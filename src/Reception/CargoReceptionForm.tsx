@@ -39,6 +39,9 @@ export const EMPTY_TEXT = 'هیچ دسته باری شالی یافت نشد';
 export const DELETE_QUESTION = 'آیا از حذف دسته بار شالی مطمئن هستید؟';
 export const DELETED = 'دسته بار شالی حذف شد.';
 
+// The card's customer and load code lines: what a screen reader hears with each action.
+const CUSTOMER_AND_CODE = [1, 3] as const;
+
 /** The stages a card shows under its lines, in reading order. */
 function stageMarks(r: JoinedReception): CardMark[] {
   const converted = convertedOn(r);
@@ -120,6 +123,7 @@ export function CargoReceptionForm() {
             },
             { lines: [['', r.HaveSubReception]], bold: true },
           ]}
+          nameLines={CUSTOMER_AND_CODE}
           marks={stageMarks(r)}
           icon={
             <LabelledAction

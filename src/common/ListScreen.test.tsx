@@ -6,7 +6,7 @@ import { BASE, server } from '../test/msw';
 import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { Crate, CrateApi, crate } from '../test/sample';
-import { DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
+import { ANNOUNCE_MS, DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
 import { narrow, prepareFilter, runFilter, runFilterWithin, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
 import { RowCard } from './RowCard';
@@ -101,9 +101,9 @@ function serve(...answers: unknown[][]) {
 
 const title = () => screen.getByRole('heading', { level: 1 });
 const named = (name: string) => new RegExp(`${name}$`);
-const cards = () => screen.queryAllByText(/^کد جعبه: /);
-const cardOf = async (name: string) =>
-  (await screen.findByText(named(name))).closest('.MuiCard-root') as HTMLElement;
+const cards = () => screen.queryAllByRole('listitem');
+// A card is named by its first text: "کد جعبه: 3 مریم".
+const cardOf = (name: string) => screen.findByRole('listitem', { name: named(name) });
 
 beforeEach(() => {
   logInAs(2);
@@ -413,12 +413,50 @@ describe('empty view', () => {
   });
 });
 
+describe('what a screen reader is told', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const region = () => screen.getByRole('status');
+
+  it('the count once the typing pauses, then the nothing-found text when it shows', async () => {
+    serve(twelve);
+    const { user } = renderScreen(<Crates />);
+    await cardOf('سارا');
+    expect(region()).toHaveTextContent(/^$/);
+    await user.type(screen.getByLabelText('جستجو'), 'رش');
+    // Not at every keystroke: only once the typing has paused.
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS - 1));
+    expect(region()).toHaveTextContent(/^$/);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(region()).toHaveTextContent('تعداد: 2');
+    await user.type(screen.getByLabelText('جستجو'), 'ت');
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS));
+    expect(region()).toHaveTextContent('تعداد: 2');
+
+    await user.type(screen.getByLabelText('جستجو'), 'ی');
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS));
+    expect(region()).toHaveTextContent('تعداد: 0');
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(region()).toHaveTextContent('هیچ جعبه ای یافت نشد');
+    await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS));
+    expect(region()).toHaveTextContent(/^تعداد: 12$/);
+  });
+
+  it('that the list was not received', async () => {
+    server.use(http.get(`${BASE}Crate/List/`, () => HttpResponse.error()));
+    renderScreen(<Crates />);
+    expect(await screen.findByText(LOAD_FAILED)).toBeInTheDocument();
+    expect(region()).toHaveTextContent(LOAD_FAILED);
+  });
+});
+
 describe('delete', () => {
   async function askToDelete(name: string, search = '') {
     const view = renderScreen(<Crates />);
     await screen.findByText(named(name));
     if (search) await view.user.type(screen.getByLabelText('جستجو'), search);
-    const card = (await screen.findByText(named(name))).closest('.MuiCard-root') as HTMLElement;
+    const card = await cardOf(name);
     await view.user.click(within(card).getByRole('button', { name: 'حذف' }));
     const dialog = screen.getByRole('dialog', { name: 'حذف' });
     expect(dialog).toHaveTextContent('آیا از حذف این جعبه مطمئن هستید؟');
@@ -441,7 +479,8 @@ describe('delete', () => {
   it("asks about the row a card shows now, after a search put it in another row's place", async () => {
     serve(twelve);
     const { user, dialog } = await askToDelete('رضا احمدی', 'لاهیجان');
-    expect(cards()).toHaveLength(1);
+    // Behind the open dialog, hidden from the accessibility tree.
+    expect(screen.getAllByRole('listitem', { hidden: true })).toHaveLength(1);
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(deletes).toEqual(['2']));
   });
@@ -472,7 +511,7 @@ describe('delete', () => {
   it('back while asking closes the question only, as "خیر" does; the next back leaves the list', async () => {
     serve(twelve);
     const { user, back, result } = renderPushed(<Crates />);
-    const card = (await screen.findByText(named('مریم'))).closest('.MuiCard-root') as HTMLElement;
+    const card = await cardOf('مریم');
     await user.click(within(card).getByRole('button', { name: 'حذف' }));
     expect(screen.getByRole('dialog', { name: 'حذف' })).toBeInTheDocument();
 
@@ -489,7 +528,7 @@ describe('delete', () => {
   it('shows no notice where the screen has none', async () => {
     serve(twelve);
     const view = renderScreen(<Crates notice={null} />);
-    const card = (await screen.findByText(named('مریم'))).closest('.MuiCard-root') as HTMLElement;
+    const card = await cardOf('مریم');
     await view.user.click(within(card).getByRole('button', { name: 'حذف' }));
     await view.user.click(screen.getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(screen.queryByText(named('مریم'))).toBeNull());

@@ -35,6 +35,10 @@
 // above the cards, each with the count of the loaded rows it keeps; the chosen one narrows the
 // shown rows together with the search, and is kept across reloads while the screen lives.
 //
+// The cards are the items of a list named by the title, each named by its card's first text
+// (RowCard); Tab moves on from the last card drawn to the next one, which is drawn for it. The
+// count after a search, the nothing-found text and the failed-load text are announced politely.
+//
 // A keystroke in the search redraws the title's count and the cards, not the screen: the rows
 // live in a small store that only those parts watch. Cards sit in places reused as the rows
 // change, so a screen's icons are best made once (module constants) and kept by the cards.
@@ -42,13 +46,15 @@ import {
   memo,
   useCallback,
   useEffect,
+  useId,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactElement, ReactNode } from 'react';
+import type { KeyboardEvent, ReactElement, ReactNode, Ref, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -61,11 +67,18 @@ import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  Virtuoso,
+  type ContextProp,
+  type ItemProps,
+  type ListProps,
+  type VirtuosoHandle,
+} from 'react-virtuoso';
 import type { ApiResult } from '../Api/Api';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useAlive, useBackHandler, useNavigator } from './Navigator';
-import { useNotice } from './Notice';
+import { useNotice, useNoticeInset } from './Notice';
+import { CardNameId } from './RowCard';
 import { Rtl } from './Rtl';
 import { BackButton, ScreenAppBar } from './ScreenAppBar';
 import {
@@ -190,11 +203,16 @@ function shownOf<T extends object>(
   return part ? runFilterWithin(s.rows, part, text, fields) : runFilter(s.rows, text, fields);
 }
 
+/** How long the count after a search waits for the next keystroke before it is announced. */
+export const ANNOUNCE_MS = 500;
+
 // What only the view reads: the rows' store, the confirmation's state.
 const VIEW = Symbol('list view');
 
 interface ViewState<T> {
   store: RowStore<T>;
+  /** The count after a search, as the polite live region says it. */
+  said: Store<string>;
   chips: ListChips<T> | undefined;
   choose(chip: number): void;
   deleting: T | null;
@@ -224,6 +242,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         parts: partsOf([], options.chips),
       }),
   );
+  const [said] = useState(() => new Store(''));
   const [deleting, setDeleting] = useState<T | null>(null);
   // The search text the shown rows were filtered with: a reload shows all rows again, and a chip
   // tap after it narrows those, until the text changes.
@@ -235,14 +254,25 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   const drawnWith = useRef<unknown>(undefined);
   drawnWith.current = options.drawnFrom?.();
 
+  // The count is said once the typing pauses, not at every keystroke.
+  const announcing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const announceCount = useCallback(() => {
+    clearTimeout(announcing.current);
+    announcing.current = setTimeout(() => {
+      said.update(() => `تعداد: ${store.get().shown.length}`);
+    }, ANNOUNCE_MS);
+  }, [said, store]);
+  useEffect(() => () => clearTimeout(announcing.current), []);
+
   const setSearch = useCallback(
     (text: string) => {
       applied.current = text;
       store.update((s) => ({ ...s, shown: shownOf(s, text, fieldsOf(latest.current)) }));
+      announceCount();
       const { drawnFrom } = latest.current;
       if (drawnFrom && !Object.is(drawnFrom(), drawnWith.current)) redraw();
     },
-    [store],
+    [store, announceCount],
   );
 
   const choose = useCallback(
@@ -252,8 +282,9 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         const next = { ...s, chip };
         return { ...next, shown: shownOf(next, applied.current, fieldsOf(latest.current)) };
       });
+      announceCount();
     },
-    [store],
+    [store, announceCount],
   );
 
   const reload = useCallback(async () => {
@@ -340,6 +371,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     askDelete: setDeleting,
     [VIEW]: {
       store,
+      said,
       chips: options.chips,
       choose,
       deleting,
@@ -352,6 +384,18 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
 
 // ---------------------------------------------------------------------------------------------
 // The view
+
+// The search keeps 120 units to type beside its icons, clear button and padding (104 units) at
+// any width: where the add button leaves less, the row breaks and the search goes under it.
+const SEARCH_BOX = { flex: '1 1 0', minWidth: 'min(100%, 224px)' } as const;
+// Narrow sides, so that the add button and the search share a phone's row where they can.
+const ADD = {
+  color: '#fff',
+  fontFamily,
+  whiteSpace: 'nowrap',
+  minHeight: 48,
+  px: 1.25,
+} as const;
 
 /**
  * The search input, empty when first drawn. It keeps its own text (the browser's), so a
@@ -368,7 +412,7 @@ export const SearchInput = memo(function SearchInput({
     onChange('');
   };
   return (
-    <Box sx={{ flex: 1 }}>
+    <Box sx={SEARCH_BOX}>
       <Rtl>
         <TextField
           fullWidth
@@ -449,6 +493,7 @@ function FailedView({ onRetry }: { onRetry: () => void }) {
 interface CardProps {
   row: object;
   index: number;
+  nameId: string;
   render: (row: never, index: number) => ReactNode;
 }
 
@@ -458,9 +503,13 @@ const CARD_PLACE = { padding: '5px' } as const;
  * One card in its padding, drawn again for another row or place, or when the screen drew
  * itself (a new `render`: a new level, a new prop).
  */
-const ListCard = memo(function ListCard({ row, index, render }: CardProps) {
+const ListCard = memo(function ListCard({ row, index, nameId, render }: CardProps) {
   // Padding, not margins: the virtualiser measures each item's own box.
-  return <div style={CARD_PLACE}>{render(row as never, index)}</div>;
+  return (
+    <div style={CARD_PLACE}>
+      <CardNameId.Provider value={nameId}>{render(row as never, index)}</CardNameId.Provider>
+    </div>
+  );
 });
 
 export interface ListViewProps<T extends object> {
@@ -490,12 +539,25 @@ const COLUMN = { height: '100%', display: 'flex', flexDirection: 'column' } as c
 // 5 units of gap, plus the room the search's floating label takes above its outline.
 const SEARCH_ROW = {
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: '10px',
   padding: '14px 5px 0',
 } as const;
-const LIST_AREA = { flex: 1, minHeight: 0 } as const;
 const WHITE = { color: '#fff' } as const;
+const FULL = { height: '100%' } as const;
+// Read by screen readers, drawn nowhere.
+const UNSEEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 /** The title's second line: the count of the shown rows, redrawn alone as they change. */
 function ShownCount<T>({ store }: { store: RowStore<T> }) {
@@ -503,13 +565,26 @@ function ShownCount<T>({ store }: { store: RowStore<T> }) {
   return <>تعداد: {count}</>;
 }
 
+/** The count after a search, for the live region only: the title shows it to the eye. */
+function SaidCount({ said }: { said: Store<string> }) {
+  const text = useSyncExternalStore(said.subscribe, said.get);
+  return <span style={UNSEEN}>{text}</span>;
+}
+
 const CHIP_ROW = {
   display: 'flex',
   flexWrap: 'wrap',
-  gap: '6px',
+  gap: '4px',
   padding: '6px 5px 0',
 } as const;
-const CHIP = { fontFamily, fontSize: 14, height: 48, borderRadius: '24px' } as const;
+// A 48-unit target; narrow sides, so that three chips share a row at 320 units.
+const CHIP = {
+  fontFamily,
+  fontSize: 14,
+  height: 48,
+  borderRadius: '24px',
+  '& .MuiChip-label': { px: 1 },
+} as const;
 
 /** The chips with their counts; the chosen one filled. */
 function ChipRow<T>({
@@ -547,8 +622,78 @@ function ChipRow<T>({
 // building new ones.
 const placeKey = (i: number) => i;
 
+/** Where focus goes once a card not yet drawn comes: its first stop, or its last going back. */
+interface FocusAim {
+  index: number;
+  last: boolean;
+}
+
+interface ItemsContext {
+  /** The list's accessible name. */
+  name: string;
+  count: number;
+  /** The prefix of the cards' name ids. */
+  ids: string;
+  aim: RefObject<FocusAim | null>;
+}
+
+const nameIdOf = (ids: string, index: number) => `${ids}-${index}`;
+
+const STOPS =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function stopsIn(el: Element): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(STOPS)];
+}
+
+function CardList({
+  context,
+  ref,
+  ...rest
+}: ListProps & ContextProp<ItemsContext> & { ref?: Ref<HTMLDivElement> }) {
+  return <div {...rest} ref={ref} role="list" aria-label={context.name} />;
+}
+
+function CardItem({
+  context,
+  item: _row,
+  ...rest
+}: ItemProps<unknown> & ContextProp<ItemsContext>) {
+  const index = rest['data-index'];
+  const own = useRef<HTMLDivElement>(null);
+  // Focus was on its way here from the card before (or after) it.
+  useLayoutEffect(() => {
+    const aim = context.aim.current;
+    if (!aim || aim.index !== index || !own.current) return;
+    context.aim.current = null;
+    const stops = stopsIn(own.current);
+    (aim.last ? stops[stops.length - 1] : stops[0])?.focus();
+  });
+  return (
+    <div
+      {...rest}
+      ref={own}
+      role="listitem"
+      aria-labelledby={nameIdOf(context.ids, index)}
+      aria-setsize={context.count}
+      aria-posinset={index + 1}
+    />
+  );
+}
+
+/** While a notice shows, the list ends above its bar, so the bar covers no card. */
+function NoticeRoom({ children }: { children: ReactNode }) {
+  const inset = useNoticeInset();
+  return <div style={{ flex: 1, minHeight: 0, paddingBottom: inset }}>{children}</div>;
+}
+
+const ITEMS = { List: CardList, Item: CardItem };
+
 interface BodyProps<T> {
   store: RowStore<T>;
+  said: Store<string>;
+  name: string;
   listed: boolean;
   emptyText: string;
   emptyWaitMs: number;
@@ -556,9 +701,15 @@ interface BodyProps<T> {
   onRetry: () => void;
 }
 
-/** The cards, the failed-load view or the empty view, whichever the rows call for. */
+/**
+ * The cards, the failed-load view or the empty view, whichever the rows call for. The two views
+ * are drawn inside the polite live region, which stays in its place whatever is shown, so that
+ * their texts are announced as they come, as is the count after a search.
+ */
 function ListBody<T extends object>({
   store,
+  said,
+  name,
   listed,
   emptyText,
   emptyWaitMs,
@@ -566,27 +717,75 @@ function ListBody<T extends object>({
   onRetry,
 }: BodyProps<T>) {
   const { rows, shown, loadState } = useSyncExternalStore(store.subscribe, store.get);
+  const ids = useId();
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const aim = useRef<FocusAim | null>(null);
   const itemContent = useCallback(
     (i: number, row: T) => (
-      <ListCard row={row} index={i} render={renderCard as CardProps['render']} />
+      <ListCard
+        row={row}
+        index={i}
+        nameId={nameIdOf(ids, i)}
+        render={renderCard as CardProps['render']}
+      />
     ),
-    [renderCard],
+    [renderCard, ids],
+  );
+  const count = shown.length;
+  const context = useMemo(() => ({ name, count, ids, aim }), [name, count, ids]);
+  // Tab from a card's last stop to a card not drawn yet (or Shift+Tab from its first stop to
+  // one before it): bring that card in and send focus on to it, as if it had been there.
+  const onKeyDown = useCallback(
+    (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+      const item = (e.target as HTMLElement).closest<HTMLElement>('[role="listitem"]');
+      const list = item?.parentElement;
+      if (!item || !list) return;
+      const index = Number(item.dataset.index);
+      const stops = stopsIn(item);
+      const back = e.shiftKey;
+      if (stops[back ? 0 : stops.length - 1] !== e.target) return;
+      const next = index + (back ? -1 : 1);
+      if (next < 0 || next >= count || list.querySelector(`[data-index="${next}"]`)) return;
+      e.preventDefault();
+      aim.current = { index: next, last: back };
+      virtuoso.current?.scrollIntoView({ index: next });
+    },
+    [count],
   );
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
   const drawn = {};
   if (!listed) return null;
-  if (shown.length > 0)
-    return (
-      <Virtuoso
-        style={{ height: '100%' }}
-        defaultItemHeight={120}
-        data={shown as T[]}
-        computeItemKey={placeKey}
-        itemContent={itemContent}
-      />
-    );
-  if (loadState === 'failed' && rows.length === 0) return <FailedView onRetry={onRetry} />;
-  return <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />;
+  const cards = count > 0;
+  return (
+    <>
+      {cards && (
+        <div style={FULL} onKeyDown={onKeyDown}>
+          <Virtuoso
+            ref={virtuoso}
+            style={FULL}
+            // The cards' own buttons are the stops; the scroller is none.
+            tabIndex={-1}
+            defaultItemHeight={120}
+            data={shown as T[]}
+            context={context}
+            components={ITEMS}
+            computeItemKey={placeKey}
+            itemContent={itemContent}
+          />
+        </div>
+      )}
+      <div role="status" aria-live="polite" aria-atomic="false">
+        {!cards &&
+          (loadState === 'failed' && rows.length === 0 ? (
+            <FailedView onRetry={onRetry} />
+          ) : (
+            <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />
+          ))}
+        <SaidCount said={said} />
+      </div>
+    </>
+  );
 }
 
 // What a keystroke redraws is the title's count and the cards: the screen and every other part
@@ -614,7 +813,7 @@ export function ListView<T extends object>({
   }, [nav]);
   useBackHandler(back);
   const view = list[VIEW];
-  const { store, chips, choose } = view;
+  const { store, said, chips, choose } = view;
   const showRow = addButton !== undefined || search;
   const { reload: reloadList, setSearch } = list;
   const reload = useCallback(() => void reloadList(), [reloadList]);
@@ -639,7 +838,7 @@ export function ListView<T extends object>({
           color="primary"
           startIcon={addIcon ?? <AddIcon />}
           onClick={() => given.current.add?.()}
-          sx={{ color: '#fff', fontSize: addSize, fontFamily, whiteSpace: 'nowrap', minHeight: 48 }}
+          sx={{ ...ADD, fontSize: addSize }}
         >
           {addLabel}
         </Button>
@@ -653,6 +852,18 @@ export function ListView<T extends object>({
     () => (chips && listed ? <ChipRow store={store} chips={chips} choose={choose} /> : null),
     [chips, listed, store, choose],
   );
+  const body = (
+    <ListBody
+      store={store}
+      said={said}
+      name={title}
+      listed={listed}
+      emptyText={emptyText}
+      emptyWaitMs={emptyWaitMs}
+      renderCard={renderCard}
+      onRetry={reload}
+    />
+  );
 
   return (
     <div style={COLUMN}>
@@ -662,16 +873,7 @@ export function ListView<T extends object>({
         {showRow && search && searchInput}
       </div>
       {chipRow}
-      <div style={LIST_AREA}>
-        <ListBody
-          store={store}
-          listed={listed}
-          emptyText={emptyText}
-          emptyWaitMs={emptyWaitMs}
-          renderCard={renderCard}
-          onRetry={reload}
-        />
-      </div>
+      <NoticeRoom>{body}</NoticeRoom>
       <Confirm
         open={view.deleting !== null}
         question={view.question}
