@@ -3,12 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { BASE, server } from '../test/msw';
+import { expectNotice, tick } from '../test/clock';
 import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { Crate, CrateApi, crate } from '../test/sample';
 import { ANNOUNCE_MS, DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
 import { narrow, prepareFilter, runFilter, runFilterWithin, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
+import { useNotice } from './Notice';
 import { RowCard } from './RowCard';
 
 // A small list on the pattern: crates with a delete button and a form that answers what the
@@ -62,9 +64,18 @@ function Crates({
 
 function Answering() {
   const nav = useNavigator();
+  const notify = useNotice();
   return (
     <>
       <button onClick={() => nav.pop(true)}>saved</button>
+      <button
+        onClick={() => {
+          notify('جعبه ثبت شد', 'success', 'five');
+          nav.pop(true);
+        }}
+      >
+        saved, saying so
+      </button>
       <button onClick={() => nav.pop(false)}>not saved</button>
     </>
   );
@@ -329,16 +340,45 @@ describe('a load without a usable answer', () => {
     expect(title()).toHaveTextContent('تعداد: 2');
   });
 
-  it('keeps the rows it shows, silently, when a reload fails', async () => {
-    const answers = [() => HttpResponse.json(twelve), () => HttpResponse.error()];
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['status 500', () => new HttpResponse(null, { status: 500 })],
+    ['an undecodable body', () => HttpResponse.text('[{"CrateID":')],
+  ])('keeps the rows it shows when a reload gets %s, and says so', async (_n, fail) => {
+    const answers = [() => HttpResponse.json(twelve), fail];
     server.use(http.get(`${BASE}Crate/List/`, () => answers.shift()!()));
     const { user } = renderScreen(<Crates />);
     await screen.findByText(named('سارا'));
+    await user.type(screen.getByLabelText('جستجو'), 'رشت');
     await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
-    await act(async () => vi.advanceTimersByTime(10));
+    await expectNotice('بارگذاری دوباره موفق نبود', 'failure', 4000);
     expect(answers).toHaveLength(0);
-    expect(title()).toHaveTextContent('تعداد: 12');
+    // The rows and the search as they were.
+    expect(title()).toHaveTextContent('تعداد: 2');
+    expect(cards()).toHaveLength(2);
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it("after a form, says so once the form's own notice has gone; an empty answer says nothing", async () => {
+    const answers = [
+      () => HttpResponse.json(twelve),
+      () => HttpResponse.error(),
+      () => HttpResponse.json([]),
+    ];
+    server.use(http.get(`${BASE}Crate/List/`, () => answers.shift()!()));
+    const { user } = renderScreen(<Crates />);
+    await screen.findByText(named('سارا'));
+    await user.click(screen.getByRole('button', { name: 'ثبت جعبه جدید' }));
+    await user.click(screen.getByRole('button', { name: 'saved, saying so' }));
+    await expectNotice('جعبه ثبت شد', 'success', 5000);
+    await expectNotice('بارگذاری دوباره موفق نبود', 'failure', 4000);
+    expect(title()).toHaveTextContent('تعداد: 12');
+
+    await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    await tick(10);
+    expect(answers).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(title()).toHaveTextContent('تعداد: 12');
   });
 
   it('an empty answer with status 200 still ends in the nothing-found text', async () => {

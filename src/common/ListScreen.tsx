@@ -27,9 +27,10 @@
 //   }
 //
 // The list loads once when created, again when a form opened through `openForm` returns true,
-// and when the user asks (the reload action, the failed-load view's retry). A delete waits for
-// the server: on status 200 the row leaves both lists and the deletion notice shows; otherwise
-// the row stays and the delete failure notice shows.
+// and when the user asks (the reload action, the failed-load view's retry). A reload that gets
+// no usable answer while rows are shown keeps them and says so, so that they do not pass for
+// fresh ones. A delete waits for the server: on status 200 the row leaves both lists and the
+// deletion notice shows; otherwise the row stays and the delete failure notice shows.
 //
 // A screen may give chips (`chips: { name, chips: [{ label: 'همه', test: null }, ...] }`):
 // above the cards, each with the count of the loaded rows it keeps; the chosen one narrows the
@@ -93,6 +94,7 @@ import {
 import { fontFamily } from './theme';
 
 export const DELETE_FAILED = 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید';
+export const RELOAD_FAILED = 'بارگذاری دوباره موفق نبود';
 
 /** How long an empty list shows its progress circle before the nothing-found text. */
 export const EMPTY_WAIT_MS = 5000;
@@ -147,7 +149,10 @@ function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly 
 export interface ListState<T extends object> {
   /** The search input's change: filters the rows with the new text. */
   setSearch(text: string): void;
-  /** Loads the rows again; an empty list or a failure keeps what is shown, silently. */
+  /**
+   * Loads the rows again; an empty list keeps what is shown, and so does a failure, which with
+   * rows on screen says so.
+   */
   reload(): Promise<void>;
   /** Opens a form on top of the list; the list reloads when it returns true. */
   openForm<R = unknown>(form: ReactElement): Promise<R | undefined>;
@@ -287,24 +292,31 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     [store, announceCount],
   );
 
-  const reload = useCallback(async () => {
-    store.update((s) => (s.loadState === 'failed' ? { ...s, loadState: 'loading' } : s));
-    const r = await latest.current.load();
-    if (!alive()) return;
-    if (r.kind !== 'ok') {
-      store.update((s) => ({ ...s, loadState: 'failed' }));
-    } else if (r.value.length > 0) {
-      const rows = r.value;
-      // The search text is not applied again until it changes; the chip stays chosen.
-      applied.current = '';
-      store.update((s) => {
-        const parts = partsOf(rows, latest.current.chips);
-        return { ...s, rows, parts, shown: parts[s.chip]?.rows ?? rows, loadState: 'loaded' };
-      });
-    } else {
-      store.update((s) => ({ ...s, loadState: 'loaded' }));
-    }
-  }, [alive, store]);
+  const reload = useCallback(
+    async (after: 'asked' | 'form') => {
+      store.update((s) => (s.loadState === 'failed' ? { ...s, loadState: 'loading' } : s));
+      const r = await latest.current.load();
+      if (!alive()) return;
+      if (r.kind !== 'ok') {
+        // After a form its own notice, the save's outcome, is read first.
+        if (store.get().rows.length > 0)
+          notify(RELOAD_FAILED, 'failure', 'standard', after === 'form' ? 'queue' : 'replace');
+        store.update((s) => ({ ...s, loadState: 'failed' }));
+      } else if (r.value.length > 0) {
+        const rows = r.value;
+        // The search text is not applied again until it changes; the chip stays chosen.
+        applied.current = '';
+        store.update((s) => {
+          const parts = partsOf(rows, latest.current.chips);
+          return { ...s, rows, parts, shown: parts[s.chip]?.rows ?? rows, loadState: 'loaded' };
+        });
+      } else {
+        store.update((s) => ({ ...s, loadState: 'loaded' }));
+      }
+    },
+    [alive, store, notify],
+  );
+  const asked = useCallback(() => reload('asked'), [reload]);
 
   // The search index of new rows is built once they are painted (after the next frame), a slice
   // per task so that a tap or a keystroke meanwhile waits for one slice at most.
@@ -326,13 +338,13 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    void reload();
-  }, [reload]);
+    void asked();
+  }, [asked]);
 
   const openForm = useCallback(
     async <R,>(form: ReactElement) => {
       const result = await nav.push<R>(form);
-      if ((result as unknown) === true && alive()) void reload();
+      if ((result as unknown) === true && alive()) void reload('form');
       return result;
     },
     [nav, alive, reload],
@@ -366,7 +378,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
 
   return {
     setSearch,
-    reload,
+    reload: asked,
     openForm,
     askDelete: setDeleting,
     [VIEW]: {
