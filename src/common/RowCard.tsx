@@ -16,8 +16,8 @@
 //
 // For screen readers and the keyboard the card's texts come first, then its actions, wherever
 // they are drawn; the card is named by its first block (or by `nameLines`, the lines of it that
-// say which record it is), and each action is described by that name, so "حذف" is heard with the record
-// it deletes. Marks (`marks`) are small stages under the texts, filled once reached.
+// say which record it is), and each action is described by that name, so "حذف" is heard with
+// the record it deletes. Marks (`marks`) are small stages under the texts, filled once reached.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import { green } from '@mui/material/colors';
