@@ -58,7 +58,6 @@ import {
 import type { KeyboardEvent, ReactElement, ReactNode, Ref, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -92,6 +91,7 @@ import {
   type SearchKey,
 } from './filter';
 import { fontFamily } from './theme';
+import './ListScreen.css';
 
 export const DELETE_FAILED = 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید';
 export const RELOAD_FAILED = 'بارگذاری دوباره موفق نبود';
@@ -588,14 +588,7 @@ const CHIP_ROW = {
   flexWrap: 'wrap',
   gap: '4px',
   padding: '6px 5px 0',
-} as const;
-// A 48-unit target; narrow sides, so that three chips share a row at 320 units.
-const CHIP = {
   fontFamily,
-  fontSize: 14,
-  height: 48,
-  borderRadius: '24px',
-  '& .MuiChip-label': { px: 1 },
 } as const;
 
 /** The chips with their counts; the chosen one filled. */
@@ -614,17 +607,15 @@ function ChipRow<T>({
   return (
     <div dir="rtl" role="group" aria-label={chips.name} style={CHIP_ROW}>
       {chips.chips.map((c, i) => (
-        <Chip
+        <button
           key={c.label}
-          component="button"
-          clickable
+          type="button"
+          className="list-chip"
           aria-pressed={i === chosen}
-          color="primary"
-          variant={i === chosen ? 'filled' : 'outlined'}
-          label={`${c.label} (${parts[i]?.rows.length ?? rows.length})`}
           onClick={() => choose(i)}
-          sx={CHIP}
-        />
+        >
+          {`${c.label} (${parts[i]?.rows.length ?? rows.length})`}
+        </button>
       ))}
     </div>
   );
