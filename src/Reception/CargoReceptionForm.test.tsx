@@ -234,6 +234,8 @@ describe('stages of a load', () => {
     serve([staged]);
     const { user } = renderScreen(<CargoReceptionForm />);
     await cardOf(417);
+    // The counts come once the cards are painted.
+    await screen.findByRole('button', { name: 'همه (7)' });
     expect(
       within(screen.getByRole('group', { name: 'مرحله بار' }))
         .getAllByRole('button')
@@ -256,6 +258,8 @@ describe('stages of a load', () => {
       serve([staged]);
       const { user } = renderScreen(<CargoReceptionForm />);
       await cardOf(417);
+      // The counts come once the cards are painted.
+      await screen.findByRole('button', { name: 'همه (7)' });
       const search = screen.getByLabelText('جستجو');
       // A text first, then the chip; then texts typed with the chip chosen. The conversion date
       // is not a searched field: "1405/08" finds nothing.
@@ -275,6 +279,24 @@ describe('stages of a load', () => {
     },
   );
 
+  it('narrows at once when a chip is tapped before the counts have come', async () => {
+    vi.useFakeTimers();
+    try {
+      serve([staged]);
+      const { user } = renderScreen(<CargoReceptionForm />);
+      await cardOf(417);
+      // The frame after the first cards has not come: the chips have no counts yet.
+      await user.click(screen.getByRole('button', { name: 'منتظر فر' }));
+      expect(cardCodes()).toEqual(['411', '412', '415']);
+      expect(screen.getByRole('button', { name: 'منتظر فر (3)' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the chosen chip across a reload, which shows its rows without the search', async () => {
     const next = [
       reception(21, { ConvertedDate: '1405/09/01' }),
@@ -284,6 +306,8 @@ describe('stages of a load', () => {
     serve([staged, next]);
     const { user } = renderScreen(<CargoReceptionForm />);
     await cardOf(417);
+    // The counts come once the cards are painted.
+    await screen.findByRole('button', { name: 'همه (7)' });
     await user.click(chip('منتظر فر'));
     await user.type(screen.getByLabelText('جستجو'), 'طارم');
     expect(cardCodes()).toEqual([]);

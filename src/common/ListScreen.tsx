@@ -170,9 +170,14 @@ interface Rows<T> {
   loadState: LoadState;
   /** The chosen chip's place. */
   chip: number;
-  /** For each chip, the part of the rows it keeps (null: all rows). */
-  parts: readonly (Narrowed<T> | null)[];
+  /**
+   * For each chip, the part of the rows it keeps (null: all rows); null until worked out, which
+   * waits for the rows to be painted unless a chosen chip needs it at once.
+   */
+  parts: Parts<T> | null;
 }
+
+type Parts<T> = readonly (Narrowed<T> | null)[];
 
 /** A value watched by the parts of the view that show it. */
 class Store<S> {
@@ -194,8 +199,21 @@ class Store<S> {
 /** The rows and how they were loaded. */
 type RowStore<T> = Store<Rows<T>>;
 
-function partsOf<T>(rows: readonly T[], chips: ListChips<T> | undefined) {
+function partsOf<T>(rows: readonly T[], chips: ListChips<T> | undefined): Parts<T> {
   return (chips?.chips ?? []).map((c) => (c.test ? narrow(rows, c.test) : null));
+}
+
+/**
+ * The chips' parts of new rows: at once where they cost nothing or the chosen chip needs them,
+ * otherwise null, to be worked out once the rows are painted.
+ */
+function partsFor<T>(rows: readonly T[], chips: ListChips<T> | undefined, chip: number) {
+  return !chips || rows.length === 0 || chip > 0 ? partsOf(rows, chips) : null;
+}
+
+/** The state with its chips' parts worked out. */
+function withParts<T>(s: Rows<T>, chips: ListChips<T> | undefined): Rows<T> {
+  return s.parts ? s : { ...s, parts: partsOf(s.rows, chips) };
 }
 
 /** The rows shown for a search text among the rows the chosen chip keeps. */
@@ -204,7 +222,7 @@ function shownOf<T extends object>(
   text: string,
   fields: readonly SearchKey<T>[],
 ): readonly T[] {
-  const part = s.parts[s.chip] ?? null;
+  const part = s.parts?.[s.chip] ?? null;
   return part ? runFilterWithin(s.rows, part, text, fields) : runFilter(s.rows, text, fields);
 }
 
@@ -284,7 +302,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
     (chip: number) => {
       store.update((s) => {
         if (s.chip === chip) return s;
-        const next = { ...s, chip };
+        const next = { ...withParts(s, latest.current.chips), chip };
         return { ...next, shown: shownOf(next, applied.current, fieldsOf(latest.current)) };
       });
       announceCount();
@@ -307,8 +325,8 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         // The search text is not applied again until it changes; the chip stays chosen.
         applied.current = '';
         store.update((s) => {
-          const parts = partsOf(rows, latest.current.chips);
-          return { ...s, rows, parts, shown: parts[s.chip]?.rows ?? rows, loadState: 'loaded' };
+          const parts = partsFor(rows, latest.current.chips, s.chip);
+          return { ...s, rows, parts, shown: parts?.[s.chip]?.rows ?? rows, loadState: 'loaded' };
         });
       } else {
         store.update((s) => ({ ...s, loadState: 'loaded' }));
@@ -318,21 +336,25 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   );
   const asked = useCallback(() => reload('asked'), [reload]);
 
-  // The search index of new rows is built once they are painted (after the next frame), a slice
-  // per task so that a tap or a keystroke meanwhile waits for one slice at most.
+  // The chips' counts and the search index of new rows are worked out once the rows are painted
+  // (after the next frame), the index a slice per task so that a tap or a keystroke meanwhile
+  // waits for one slice at most.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       if (!prepareFilter(rows, fieldsOf(latest.current))) timer = setTimeout(step, 0);
     };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(step, 0);
+      timer = setTimeout(() => {
+        store.update((s) => (s.rows === rows ? withParts(s, latest.current.chips) : s));
+        step();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [rows]);
+  }, [rows, store]);
 
   const loaded = useRef(false);
   useEffect(() => {
@@ -364,11 +386,11 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       }
       store.update((s) => {
         const rows = withoutRow(s.rows, row);
-        const parts = partsOf(rows, latest.current.chips);
+        const parts = partsFor(rows, latest.current.chips, s.chip);
         // All the rows, or all a chip keeps, stay exactly that.
-        const whole = s.parts[s.chip]?.rows ?? s.rows;
+        const whole = s.parts?.[s.chip]?.rows ?? s.rows;
         const shown =
-          s.shown === whole ? (parts[s.chip]?.rows ?? rows) : s.shown.filter((x) => x !== row);
+          s.shown === whole ? (parts?.[s.chip]?.rows ?? rows) : s.shown.filter((x) => x !== row);
         return { ...s, rows, parts, shown };
       });
       if (remove.notice !== null) notify(remove.notice, 'failure', 'five');
@@ -614,7 +636,7 @@ function ChipRow<T>({
           aria-pressed={i === chosen}
           onClick={() => choose(i)}
         >
-          {`${c.label} (${parts[i]?.rows.length ?? rows.length})`}
+          {parts ? `${c.label} (${parts[i]?.rows.length ?? rows.length})` : c.label}
         </button>
       ))}
     </div>
