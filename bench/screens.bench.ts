@@ -3,8 +3,9 @@
 // presses and clicks. Each figure runs from the input event's own time stamp (so input delivery
 // counts) to the end of the frame that paints its result, beside its floor measured in the same
 // run, interleaved with it: a bare page of the same server doing the same fetch, bytes to text
-// and JSON.parse after a bare click, and a bare input's keystroke to paint. A second pass runs
-// with the CPU slowed 4×, as a mid-range phone.
+// and JSON.parse after a bare click, a bare input's keystroke to paint, and a bare button's
+// click to paint. The reception list's chips are timed too: a chip tap, and the same keystrokes
+// with a chip chosen. A second pass runs with the CPU slowed 4×, as a mid-range phone.
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ import { JoinedReception } from '../src/Classes/Cargo';
 import { Person } from '../src/Classes/Person';
 import { label, type FieldValue } from '../src/common/texts';
 import { SEARCH_FIELDS as RECEPTION_FIELDS } from '../src/Reception/search';
+import { waitsForDryer } from '../src/Reception/stages';
 import { loadCarefulReader } from '../src/Utility/Json';
 import { median, report, type Figure } from './report';
 
@@ -46,6 +48,8 @@ interface Screen {
   fields: readonly string[];
   /** Each entry: the text to type (one key each), or a key to press. */
   keys: string[];
+  /** A chip to time: tapped in turn with "همه", then chosen for the keystrokes again. */
+  chip?: { label: string; keeps: (row: object) => boolean };
 }
 
 const typed = (word: string) => [...word];
@@ -87,6 +91,7 @@ const SCREENS: Screen[] = [
     decode: (text) => JoinedReception.ListFromJson(text),
     fields: RECEPTION_FIELDS,
     keys: RECEPTION_KEYS,
+    chip: { label: 'منتظر فر', keeps: (r) => waitsForDryer(r as JoinedReception) },
   },
 ];
 
@@ -94,8 +99,12 @@ const SCREENS: Screen[] = [
 const FLOOR_PAGE = `<!doctype html><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <body style="margin:0;font-family:sans-serif"><button id="load" style="width:100%;height:48px">load</button>
-<input id="bare" dir="rtl" style="width:90%;height:40px;font-size:16px"><div id="out"></div>
+<input id="bare" dir="rtl" style="width:90%;height:40px;font-size:16px">
+<button id="bare-tap" style="height:48px">0</button><div id="out"></div>
 <script>
+document.getElementById('bare-tap').addEventListener('click', (e) => {
+  e.target.textContent = String(Number(e.target.textContent) + 1);
+});
 document.getElementById('load').addEventListener('click', async (e) => {
   const path = e.target.dataset.path;
   const r = await fetch('/' + path);
@@ -175,13 +184,18 @@ document.getElementById('q').addEventListener('input', (e) => {
 
 // In every page: the first input event of a gesture starts the clock; the end of the frame that
 // paints what it caused stops it (a message posted from the frame's animation callback runs once
-// that frame has been rendered).
+// that frame has been rendered). A click is what a button acts on, so a click's frame is the
+// one after its click event, though its clock starts at the pointer's press.
 const PROBE = `
 window.__bench = {
   start: null,
   armKey() {
     this.start = null;
     this.result = new Promise((resolve) => (this.resolve = resolve));
+  },
+  armClick() {
+    this.armKey();
+    this.mode = 'click';
   },
   armTap() {
     this.start = null;
@@ -211,9 +225,15 @@ for (const type of ['pointerdown', 'mousedown', 'keydown', 'beforeinput', 'input
     const b = window.__bench;
     if (b.start !== null) return;
     b.start = e.timeStamp;
-    if (b.mode !== 'tap') b.afterPaint().then((end) => b.resolve(end - b.start));
+    if (b.mode === 'key') b.afterPaint().then((end) => b.resolve(end - b.start));
   }, true);
 }
+addEventListener('click', () => {
+  const b = window.__bench;
+  if (b.mode !== 'click' || b.start === null) return;
+  b.mode = 'clicked';
+  b.afterPaint().then((end) => b.resolve(end - b.start));
+}, true);
 `;
 
 /** The search of the list pattern, written plainly: the rows whose fields hold the text. */
@@ -221,6 +241,19 @@ function expectedCount(rows: object[], fields: readonly string[], text: string):
   if (text === '') return rows.length;
   const value = (r: object, f: string) => label((r as Record<string, FieldValue>)[f]);
   return rows.filter((r) => fields.some((f) => value(r, f).includes(text))).length;
+}
+
+/** Clicks and times it to the frame that paints what the click did. */
+async function click(page: Page, press: () => Promise<void>): Promise<number> {
+  await page.evaluate(() =>
+    (window as unknown as { __bench: { armClick(): void } }).__bench.armClick(),
+  );
+  await press();
+  const ms = await page.evaluate(
+    () => (window as unknown as { __bench: { result: Promise<number> } }).__bench.result,
+  );
+  await page.waitForTimeout(30);
+  return ms;
 }
 
 async function logIn(page: Page) {
@@ -271,6 +304,72 @@ interface Run {
   keys: number[];
   keyFloor: number[];
   worst: { ms: number; text: string };
+  /** The chip's taps, a bare button's clicks, and the keystrokes with the chip chosen. */
+  chip?: {
+    taps: number[];
+    tapFloor: number[];
+    keys: number[];
+    keyFloor: number[];
+    worst: { ms: number; text: string };
+  };
+}
+
+/** Types the keys in the app and the bare input in turn, checking the count after each. */
+async function typeKeys(
+  app: Page,
+  floor: Page,
+  screen: Screen,
+  rows: object[],
+  into: { keys: number[]; keyFloor: number[]; worst: { ms: number; text: string } },
+): Promise<void> {
+  const search = app.getByRole('textbox', { name: 'جستجو' });
+  await search.click();
+  await floor.locator('#bare').click();
+  for (const k of screen.keys) {
+    await floor.bringToFront();
+    into.keyFloor.push(await key(floor, k));
+    await app.bringToFront();
+    const ms = await key(app, k);
+    into.keys.push(ms);
+    const text = await search.inputValue();
+    const title = await app.getByRole('heading', { name: screen.heading }).textContent();
+    const want = expectedCount(rows, screen.fields, text);
+    if (!title?.includes(`تعداد: ${want}`))
+      throw new Error(`after "${text}" the title says "${title}", not ${want} rows`);
+    if (ms > into.worst.ms) into.worst = { ms, text };
+  }
+}
+
+/** Taps the chip and "همه" in turn, then types the keys again with the chip chosen. */
+async function measureChip(
+  app: Page,
+  floor: Page,
+  screen: Screen,
+  rows: object[],
+  chip: NonNullable<Screen['chip']>,
+): Promise<NonNullable<Run['chip']>> {
+  const run = {
+    taps: [] as number[],
+    tapFloor: [] as number[],
+    keys: [] as number[],
+    keyFloor: [] as number[],
+    worst: { ms: 0, text: '' },
+  };
+  const kept = rows.filter(chip.keeps);
+  const button = (label: string) => app.getByRole('button', { name: new RegExp(`^${label} \\(`) });
+  for (let i = 0; i < 10; i++) {
+    const [label, want] = i % 2 === 0 ? [chip.label, kept.length] : ['همه', rows.length];
+    await floor.bringToFront();
+    run.tapFloor.push(await click(floor, () => floor.locator('#bare-tap').click()));
+    await app.bringToFront();
+    run.taps.push(await click(app, () => button(label).click()));
+    const title = await app.getByRole('heading', { name: screen.heading }).textContent();
+    if (!title?.includes(`تعداد: ${want}`))
+      throw new Error(`after "${label}" the title says "${title}", not ${want} rows`);
+  }
+  await button(chip.label).click();
+  await typeKeys(app, floor, screen, kept, run);
+  return run;
 }
 
 async function measure(
@@ -293,22 +392,8 @@ async function measure(
       await menu.waitFor();
     }
   }
-  const search = app.getByRole('textbox', { name: 'جستجو' });
-  await search.click();
-  await floor.locator('#bare').click();
-  for (const k of screen.keys) {
-    await floor.bringToFront();
-    run.keyFloor.push(await key(floor, k));
-    await app.bringToFront();
-    const ms = await key(app, k);
-    run.keys.push(ms);
-    const text = await search.inputValue();
-    const title = await app.getByRole('heading', { name: screen.heading }).textContent();
-    const want = expectedCount(rows, screen.fields, text);
-    if (!title?.includes(`تعداد: ${want}`))
-      throw new Error(`after "${text}" the title says "${title}", not ${want} rows`);
-    if (ms > run.worst.ms) run.worst = { ms, text };
-  }
+  await typeKeys(app, floor, screen, rows, run);
+  if (screen.chip) run.chip = await measureChip(app, floor, screen, rows, screen.chip);
   // Back to the menu with an empty search, for the next pass.
   await app.getByRole('button', { name: 'بازگشت' }).first().click();
   await floor.locator('#bare').fill('');
@@ -379,6 +464,26 @@ function figures(screen: Screen, run: Run, throttled: boolean): Figure[] {
       target: gate(WORST_KEY_TARGET),
       note: `"${run.worst.text}"`,
     },
+    ...(run.chip && screen.chip
+      ? [
+          {
+            name: `${screen.name}: chip tap → narrowed cards${tag}`,
+            value: median(run.chip.taps),
+            floor: median(run.chip.tapFloor),
+            unit: 'ms',
+            target: gate(KEY_TARGET),
+            note: `median of ${run.chip.taps.length}, "${screen.chip.label}" and "همه" in turn; floor: a bare button's click`,
+          },
+          {
+            name: `${screen.name}: keystroke with "${screen.chip.label}" chosen${tag}`,
+            value: median(run.chip.keys),
+            floor: median(run.chip.keyFloor),
+            unit: 'ms',
+            target: gate(KEY_TARGET),
+            note: `median of ${run.chip.keys.length}; worst ${run.chip.worst.ms.toFixed(1)} ms "${run.chip.worst.text}"`,
+          },
+        ]
+      : []),
   ];
 }
 

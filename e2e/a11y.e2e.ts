@@ -13,11 +13,6 @@ interface Finding {
   targets: string[];
 }
 
-// The lists' search row (the add button and the search input) sits between the app bar and the
-// list's main landmark, outside both: the list view is not this suite's to change. It is left out
-// of the landmark rule only; every other rule still covers it.
-const LIST_SEARCH_ROW = 'div:has(+ [role="main"])';
-
 const toFindings = (violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']) =>
   violations.map((v) => ({
     rule: v.id,
@@ -29,12 +24,7 @@ const toFindings = (violations: Awaited<ReturnType<AxeBuilder['analyze']>>['viol
  * Audits the page as it is now; what fails is returned, and every violation, of any impact, is
  * attached to the report under `name`.
  */
-async function audit(
-  page: Page,
-  testInfo: TestInfo,
-  name: string,
-  outsideLandmarks?: string,
-): Promise<Finding[]> {
+async function audit(page: Page, testInfo: TestInfo, name: string): Promise<Finding[]> {
   // Colours are judged as they settle, not halfway through a fade (a dialog's, a chosen day's).
   await page.evaluate(() =>
     Promise.all(
@@ -45,14 +35,7 @@ async function audit(
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  let violations = (await new AxeBuilder({ page }).analyze()).violations;
-  if (outsideLandmarks) {
-    const landmarks = await new AxeBuilder({ page })
-      .withRules(['region'])
-      .exclude(outsideLandmarks)
-      .analyze();
-    violations = [...violations.filter((v) => v.id !== 'region'), ...landmarks.violations];
-  }
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const all = toFindings(violations);
   await testInfo.attach(`axe ${name}`, {
     body: JSON.stringify(all, null, 2),
@@ -64,13 +47,8 @@ async function audit(
 }
 
 /** The page passes the audit: nothing critical or serious, no content outside a landmark. */
-async function expectClean(
-  page: Page,
-  testInfo: TestInfo,
-  name: string,
-  outsideLandmarks?: string,
-): Promise<void> {
-  expect(await audit(page, testInfo, name, outsideLandmarks), name).toEqual([]);
+async function expectClean(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  expect(await audit(page, testInfo, name), name).toEqual([]);
 }
 
 test('the login, its notice, the server settings and the home menu', async ({
@@ -97,12 +75,12 @@ test('the customer list and its delete question', async ({ page, warehouse }, te
   await logIn(page, warehouse, 'manager');
   await page.getByRole('button', { name: 'مشتریان' }).click();
   await expect(page.getByRole('heading', { name: /لیست مشتریان/ })).toContainText(/تعداد: [1-9]/);
-  await expectClean(page, testInfo, 'customer list', LIST_SEARCH_ROW);
+  await expectClean(page, testInfo, 'customer list');
 
   await page.getByRole('button', { name: 'حذف' }).first().click();
   const dialog = page.getByRole('dialog', { name: 'حذف' });
   await expect(dialog).toBeVisible();
-  await expectClean(page, testInfo, 'delete question', LIST_SEARCH_ROW);
+  await expectClean(page, testInfo, 'delete question');
   await dialog.getByRole('button', { name: 'خیر' }).click();
   await expect(dialog).toBeHidden();
 });
@@ -116,7 +94,7 @@ test('the reception list, its form and both pickers, closed and open', async ({
   await expect(page.getByRole('heading', { name: /لیست بارهای شالی/ })).toContainText(
     /تعداد: [1-9]/,
   );
-  await expectClean(page, testInfo, 'reception list', LIST_SEARCH_ROW);
+  await expectClean(page, testInfo, 'reception list');
 
   await page.getByRole('button', { name: 'ثبت جدید بار شالی' }).click();
   await expect(page.getByLabel('کد بار')).toHaveValue(/^[1-9][0-9]*$/);

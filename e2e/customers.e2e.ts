@@ -30,7 +30,7 @@ test('a manager adds a customer, finds it by part of its mobile, edits its addre
   await page.getByRole('button', { name: 'ثبت مشتری جدید' }).click();
   await expect(page.getByRole('heading', { name: 'ثبت مشتری جدید' })).toBeVisible();
   // The server's proposed code arrives first; the first server title is chosen.
-  await expect(page.getByLabel('کد شخص')).toHaveValue(/^[1-9][0-9]*$/);
+  await expect(page.getByLabel('کد شخص', { exact: true })).toHaveValue(/^[1-9][0-9]*$/);
   await expect(page.getByRole('combobox', { name: 'عنوان شخص' })).toHaveText('کشاورز');
   await page.getByLabel('نام شخص').fill(name);
   await page.getByLabel('تلفن همراه').fill(mobile);

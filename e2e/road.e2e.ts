@@ -23,8 +23,57 @@ async function photograph(page: Page, name: string): Promise<void> {
 }
 
 /** The one card of a list that holds the text. */
-const cardWith = (page: Page, text: string): Locator =>
-  page.locator('.MuiCard-root').filter({ hasText: text });
+const cardWith = (page: Page, text: string | RegExp): Locator =>
+  page.getByRole('listitem').filter({ hasText: text });
+
+/** At a small phone's 320 × 568, the list's search still leaves 120 units to type in. */
+async function expectRoomToType(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const search = page.getByRole('textbox', { name: 'جستجو' });
+  const room = await search.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+  });
+  expect(room).toBeGreaterThanOrEqual(120);
+  const box = (await search.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(320);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** While a notice shows, the list ends above its bar: scrolled to its end, no card is under it. */
+async function expectNoticeCoversNoCard(page: Page): Promise<void> {
+  const bar = (await page.getByRole('alert').boundingBox())!;
+  const list = page.getByRole('list');
+  for (let i = 0; i < 3; i++) {
+    await list.evaluate((el) => el.closest('[data-virtuoso-scroller]')!.scrollTo(0, 1e7));
+    await page.waitForTimeout(100);
+  }
+  const scroller = await list.evaluate((el) =>
+    el.closest('[data-virtuoso-scroller]')!.getBoundingClientRect().toJSON(),
+  );
+  expect(scroller.bottom).toBeLessThanOrEqual(bar.y + 0.5);
+  const last = page.getByRole('listitem').last().getByRole('button').last();
+  const button = (await last.boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(bar.y + 0.5);
+  await list.evaluate((el) => el.closest('[data-virtuoso-scroller]')!.scrollTo(0, 0));
+}
+
+/** The counts of the reception list's chips: all, waiting for a dryer, waiting for conversion. */
+async function chipCounts(page: Page): Promise<number[]> {
+  const counts: number[] = [];
+  for (const chip of ['همه', 'منتظر فر', 'منتظر تبدیل']) {
+    const text = await page.getByRole('button', { name: new RegExp(`^${chip} \\(`) }).textContent();
+    counts.push(Number(/\((\d+)\)/.exec(text ?? '')?.[1]));
+  }
+  return counts;
+}
+
+/** The accessible names of a reception card's stage marks, in reading order. */
+const marksOf = (card: Locator): Promise<string[]> =>
+  card
+    .getByRole('img')
+    .evaluateAll((marks) => marks.map((m) => m.getAttribute('aria-label') ?? ''));
 
 async function choose(page: Page, name: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name }).click();
@@ -64,7 +113,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await expect(customers).toContainText(/تعداد: [1-9]/);
   await photograph(page, 'customers');
   await page.getByRole('button', { name: 'ثبت مشتری جدید' }).click();
-  await expect(page.getByLabel('کد شخص')).toHaveValue(/^[1-9][0-9]*$/);
+  await expect(page.getByLabel('کد شخص', { exact: true })).toHaveValue(/^[1-9][0-9]*$/);
   await page.getByLabel('نام شخص').fill(customer);
   await page.getByLabel('تلفن همراه').fill(`0911${tag}0`);
   await page.getByLabel('آدرس').fill('آمل، جاده بابل');
@@ -80,6 +129,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   const receptions = page.getByRole('heading', { name: /لیست بارهای شالی/ });
   await expect(receptions).toContainText(/تعداد: [1-9]/);
   await photograph(page, 'receptions');
+  await expectRoomToType(page);
   await page.getByRole('button', { name: 'ثبت جدید بار شالی' }).click();
   const codeInput = page.getByLabel('کد بار');
   await expect(codeInput).toHaveValue(/^[1-9][0-9]*$/);
@@ -96,19 +146,23 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await photograph(page, 'reception-form');
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
-  const load = page
-    .locator('.MuiCard-root')
-    .filter({ hasText: new RegExp(`کد شالی : ${code}(?!\\d)`) });
+  const load = cardWith(page, new RegExp(`کد شالی : ${code}(?!\\d)`));
   await expect(load).toContainText(`مشتری: ${customer}`);
   await expect(page.getByText('رسید پذیرش جهت چاپ به چاپگر ارسال شد.')).toBeVisible({
     timeout: 10_000,
   });
+  await expectNoticeCoversNoCard(page);
   const receipts = existsSync(warehouse.receipts) ? readdirSync(warehouse.receipts) : [];
   const receipt = receipts.filter((f) => f.startsWith(`reception-${code}-`));
   expect(receipt).toHaveLength(1);
   expect(readFileSync(join(warehouse.receipts, receipt[0]), 'utf8')).toContain(customer);
   await photograph(page, 'reception-card');
   await expect(load).not.toContainText('زیرفصل، جمعاً');
+  // Just received: waiting for a dryer and for conversion, and counted so.
+  expect(await marksOf(load)).toEqual(['پذیرش شده: بله', 'در فر: خیر', 'تبدیل شده: خیر']);
+  const [all, forDryer, forConversion] = await chipCounts(page);
+  expect(all).toBeGreaterThanOrEqual(forConversion);
+  expect(forConversion).toBeGreaterThanOrEqual(forDryer);
 
   // It comes in two deliveries, recorded under the reception.
   await load.getByRole('button', { name: 'زیرفصل' }).click();
@@ -147,6 +201,15 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
   await expect(receptions).toBeVisible();
+  // Loaded again, its card says it is in a dryer, and it no longer waits for one.
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await expect(load.getByRole('img', { name: 'در فر: بله' })).toBeVisible();
+  expect(await marksOf(load)).toEqual(['پذیرش شده: بله', 'در فر: بله', 'تبدیل شده: خیر']);
+  expect(await chipCounts(page)).toEqual([all, forDryer - 1, forConversion]);
+  await page.getByRole('button', { name: /^منتظر فر \(/ }).click();
+  await expect(receptions).toContainText(`تعداد: ${forDryer - 1}`);
+  await expect(load).toHaveCount(0);
+  await photograph(page, 'receptions-waiting-for-dryer');
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // Dried, it is taken out of the dryer.
@@ -176,6 +239,20 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await expect(page.getByText('اطلاعات تولید محصول با موفقیت ثبت شد!')).toBeVisible();
   await page.getByRole('button', { name: 'بستن' }).click();
   await expect(receptions).toBeVisible();
+  // Milled (and out of the dryer since): converted on its date, waiting for nothing.
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await expect(load.getByRole('img', { name: /^تبدیل شده: بله، / })).toBeVisible();
+  expect(await marksOf(load)).toEqual([
+    'پذیرش شده: بله',
+    'در فر: خیر',
+    expect.stringMatching(/^تبدیل شده: بله، 1[0-9]{3}\/[0-9]{2}\/[0-9]{2}$/),
+  ]);
+  await expect(load).toContainText(/تبدیل شده 1[0-9]{3}\/[0-9]{2}\/[0-9]{2}/);
+  expect(await chipCounts(page)).toEqual([all, forDryer - 1, forConversion - 1]);
+  await photograph(page, 'reception-stages');
+  await page.getByRole('button', { name: /^منتظر تبدیل \(/ }).click();
+  await expect(receptions).toContainText(`تعداد: ${forConversion - 1}`);
+  await expect(load).toHaveCount(0);
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // The rice leaves the warehouse: part of it first, then the rest with the bran.
@@ -183,6 +260,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await expect(page.getByRole('heading', { name: /تبدیل شده/ })).toContainText(/تعداد: [1-9]/);
   await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
   await photograph(page, 'exit-candidates');
+  await expectRoomToType(page);
   await cardWith(page, customer).getByRole('button', { name: 'خروج' }).click();
   await expect(page.getByRole('heading', { name: 'ثبت خروج بار از انبار' })).toBeVisible();
   await expectProduct(page, 'برنج سفید', '60', '1200');
@@ -224,7 +302,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   await page.getByRole('button', { name: 'لیست بارهای خارج شده' }).click();
   await expect(page.getByRole('heading', { name: /^لیست بارهای خارج شده/ })).toBeVisible();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
-  const exits = page.locator('.MuiCard-root').filter({ visible: true, hasText: customer });
+  const exits = cardWith(page, customer).filter({ visible: true });
   await expect(exits).toHaveCount(2);
   await expect(exits.first()).toContainText(`کد شالی: ${code}`);
   await photograph(page, 'exited');

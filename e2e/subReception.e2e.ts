@@ -66,8 +66,10 @@ async function addSubReception(
 ) {
   await page.getByRole('button', { name: 'ثبت جدید زیرفصل بار شالی' }).click();
   await expect(page.getByRole('heading', { name: 'زیرفصل بار شالی (جو)' })).toBeVisible();
-  await expect(page.getByLabel('تاریخ')).toHaveValue(/^\d{4}\/\d\d\/\d\d$/);
-  await expect(page.getByLabel('ساعت')).toHaveValue(/^(0[1-9]|1\d|2[0-4]):[0-5]\d$/);
+  await expect(page.getByLabel('تاریخ', { exact: true })).toHaveValue(/^\d{4}\/\d\d\/\d\d$/);
+  await expect(page.getByLabel('ساعت', { exact: true })).toHaveValue(
+    /^(0[1-9]|1\d|2[0-4]):[0-5]\d$/,
+  );
   await page.getByLabel('وزن').fill(s.weight);
   await page.getByLabel('تعداد کیسه').fill(s.bags);
   await page.getByLabel('هزینه حمل و نقل').fill(s.cost);

@@ -65,11 +65,10 @@ function serve(routes: Record<string, HttpResponseResolver> = {}): Wire {
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const cards = () => screen.queryAllByText(/^کد شالی: /).map((t) => t.closest('.MuiCard-root')!);
-const cardOf = async (manId: number) =>
-  (await screen.findByText(new RegExp(`^کد شالی: ${manId} `))).closest(
-    '.MuiCard-root',
-  ) as HTMLElement;
+const cards = () => screen.queryAllByRole('listitem');
+// A card is named by its whole text: "کد شالی: 312 نوع محصول: ...".
+const cardOf = (manId: number) =>
+  screen.findByRole('listitem', { name: new RegExp(`^کد شالی: ${manId} `) });
 
 async function open() {
   const view = renderPushed(<CargoExitedListForm />);
@@ -96,6 +95,16 @@ it('shows every exit with its load code, product, owner, date and time, and sear
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label')),
   ).toEqual(['حذف', 'ویرایش']);
+  // Its texts are read first, then its actions, each heard with the record it acts on.
+  expect([...card.querySelectorAll('p, button')].map((el) => el.tagName)).toEqual([
+    'P',
+    'BUTTON',
+    'BUTTON',
+  ]);
+  for (const b of within(card).getAllByRole('button'))
+    expect(b).toHaveAccessibleDescription(
+      'کد شالی: 312 نوع محصول: هاشمی صاحب بار: مریم جعفری تاریخ: 1405/09/21 ساعت: 12:04',
+    );
   // No new-record button: the search is alone in its row.
   expect(screen.queryByRole('button', { name: /^ثبت/ })).toBeNull();
 

@@ -49,10 +49,9 @@ function serve(routes: Record<string, HttpResponseResolver> = {}): Wire {
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const cardOf = async (manId: number) =>
-  (await screen.findByText(new RegExp(`کد شالی: ${manId}$`))).closest(
-    '.MuiCard-root',
-  ) as HTMLElement;
+// A card is named by its customer, product and load code lines.
+const cardOf = (manId: number) =>
+  screen.findByRole('listitem', { name: new RegExp(`کد شالی: ${manId}$`) });
 
 async function open() {
   const view = renderPushed(<CargoExitingForm />);
@@ -70,15 +69,20 @@ it('lists the converted loads and searches them', async () => {
   expect(title()).toHaveTextContent('لیست بارهای شالی (جو) تبدیل شده');
   expect(title()).toHaveTextContent('تعداد: 3');
   const card = await cardOf(312);
-  expect(
-    within(card)
-      .getAllByText(/./)
-      .map((t) => t.textContent),
-  ).toEqual([
+  expect([...card.querySelectorAll('p')].map((t) => t.textContent)).toEqual([
     'تاریخ پذیرش: 1405/08/01\r\nمشتری: مریم جعفری\r\n نوع محصول: هاشمی\r\n کد شالی: 312',
     'تعداد کیسه: 12.5\r\nوزن: 625',
   ]);
   expect(within(card).getByRole('button', { name: 'خروج' })).toBeVisible();
+  // Its texts are read first, then its actions, each heard with the record it acts on.
+  expect([...card.querySelectorAll('p, button')].map((el) => el.tagName)).toEqual([
+    'P',
+    'P',
+    'BUTTON',
+  ]);
+  expect(within(card).getByRole('button', { name: 'خروج' })).toHaveAccessibleDescription(
+    'مشتری: مریم جعفری نوع محصول: هاشمی کد شالی: 312',
+  );
 
   const search = screen.getByLabelText('جستجو');
   for (const [text, found] of [
@@ -140,7 +144,7 @@ it('opens a new exit of the row once the check passes, and stays as it was after
 it('opens a new exit from the reception card too', async () => {
   serve({ 'GET Camlet/List/': json(rows.map((r) => ({ ...r, HaveSubReception: '' }))) });
   const { user } = renderPushed(<CargoReceptionForm />);
-  const card = (await screen.findByText(/کد شالی : 312/)).closest('.MuiCard-root') as HTMLElement;
+  const card = await screen.findByRole('listitem', { name: /کد شالی : 312$/ });
   await user.click(within(card).getByRole('button', { name: 'خروج' }));
   expect(await screen.findByRole('heading', { name: NEW_EXIT })).toBeVisible();
   expect(screen.getByText('کد بار: 312')).toBeInTheDocument();

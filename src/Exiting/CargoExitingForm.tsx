@@ -13,6 +13,8 @@ import { useExitCheck } from './checks';
 
 // The cards' icons, made once: a card kept in its place keeps them as they are.
 const UPLOAD_ICON = <UploadIcon />;
+// The customer, product and load code lines: what a screen reader hears with the exit action.
+const CUSTOMER_TO_CODE = [1, 4] as const;
 
 export function CargoExitingForm() {
   const nav = useNavigator();
@@ -63,6 +65,7 @@ export function CargoExitingForm() {
               size: 14,
             },
           ]}
+          nameLines={CUSTOMER_TO_CODE}
           actions={[{ label: 'خروج', icon: UPLOAD_ICON, onClick: () => void exit(r) }]}
         />
       )}

@@ -35,8 +35,8 @@ function entry(id: number, fields: Record<string, unknown> = {}) {
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const cardOf = async (name: string) =>
-  (await screen.findByText(name)).closest('.MuiCard-root') as HTMLElement;
+// A card is named by its title, the customer's name.
+const cardOf = (name: string) => screen.findByRole('listitem', { name });
 const shownNames = () => screen.queryAllByText(/^مشتری /).map((el) => el.textContent);
 const json = (v: unknown) => () => HttpResponse.json(v as never);
 
@@ -72,6 +72,15 @@ it('shows each entry as its name over eight lines, delete then edit at its start
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label')),
   ).toEqual(['حذف', 'ویرایش']);
+  // Its texts are read first, then its actions, each heard with the record it acts on.
+  expect([...card.querySelectorAll('p, button')].map((el) => el.tagName)).toEqual([
+    'P',
+    'P',
+    'BUTTON',
+    'BUTTON',
+  ]);
+  for (const b of within(card).getAllByRole('button'))
+    expect(b).toHaveAccessibleDescription('مشتری الف');
   // No add button: new entries start from a reception's card.
   expect(screen.queryByRole('button', { name: /ثبت/ })).toBeNull();
 });

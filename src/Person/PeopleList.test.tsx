@@ -7,6 +7,7 @@ import { Globals } from '../Globals';
 import { DELETE_FAILED } from '../common/ListScreen';
 import { platform } from '../platform';
 import { BASE, server, TEST_SERVER } from '../test/msw';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { renderPushed, renderScreen } from '../test/render';
 import { NO_NUMBER, PeopleList } from './PeopleList';
 
@@ -49,9 +50,10 @@ function serve(...answers: unknown[][]) {
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const cards = () => screen.queryAllByText(/^کد شخص: /).map((t) => t.closest('.MuiCard-root')!);
-const cardOf = async (code: number) =>
-  (await screen.findByText(new RegExp(`^کد شخص: ${code}`))).closest('.MuiCard-root') as HTMLElement;
+const cards = () => screen.queryAllByRole('listitem');
+// A card is named by its first text: "کد شخص: 101 حسن احمدی".
+const cardOf = (code: number) =>
+  screen.findByRole('listitem', { name: new RegExp(`^کد شخص: ${code} `) });
 const buttonsOf = (card: HTMLElement) =>
   within(card)
     .queryAllByRole('button')
@@ -104,10 +106,23 @@ describe('what each access level gets', () => {
       const second = mobile ? 'آمل، پاشاکلا\r\n09111234501' : 'آمل، پاشاکلا';
       expect(within(card).getByText(exactText(second))).toBeInTheDocument();
       expect(card).toHaveTextContent(mobile ? '09111234501' : /^[^0-9]*101[^0-9]*$/);
-      for (const c of cards()) expect(buttonsOf(c as HTMLElement)).toEqual(buttons);
+      for (const c of cards()) {
+        expect(buttonsOf(c)).toEqual(buttons);
+        // Read in this order: the card's two texts, then its actions.
+        expect([...c.querySelectorAll('p, button')].map((el) => el.tagName)).toEqual([
+          'P',
+          'P',
+          ...buttons.map(() => 'BUTTON'),
+        ]);
+      }
+      // Each action is heard with the record it acts on.
+      for (const b of within(card).queryAllByRole('button'))
+        expect(b).toHaveAccessibleDescription('کد شخص: 101 حسن احمدی');
       // An absent name reads null on a card.
       const third = await cardOf(103);
       expect(within(third).getByText(exactText('کد شخص: 103\r\nnull'))).toBeInTheDocument();
+      for (const b of within(third).queryAllByRole('button'))
+        expect(b).toHaveAccessibleDescription('کد شخص: 103 null');
 
       // The search fields follow the level: the mobile number only where it is shown.
       const search = screen.getByLabelText('جستجو');
@@ -321,4 +336,67 @@ describe('the customer form from the list', () => {
     expect(await screen.findByText(exactText('ساری\r\n09111234501'))).toBeInTheDocument();
     expect(lists).toHaveLength(0);
   });
+});
+
+describe('a keyboard and a screen reader', () => {
+  const fifteen = Array.from({ length: 15 }, (_, i) => ({
+    PersonID: i + 1,
+    PersonManID: 101 + i,
+    PersonName: `مشتری ${i + 1}`,
+    TelNum: `0911000${String(i).padStart(4, '0')}`,
+    Address: 'ساری',
+  }));
+
+  it('finds the cards as the items of a list that says how many there are', async () => {
+    loggedIn(2);
+    serve(fifteen);
+    renderScreen(<PeopleList />);
+    await cardOf(101);
+    const list = screen.getByRole('list', { name: 'لیست مشتریان' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items[0]).toHaveAccessibleName('کد شخص: 101 مشتری 1');
+    expect(
+      items.map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')]),
+    ).toEqual(items.map((_, k) => [String(k + 1), '15']));
+  });
+
+  it.each([
+    ['level 2', 2, false, 'حذف'],
+    // No actions at all: the card itself is the stop.
+    ['level 0, not picking', 0, false, null],
+  ] as const)(
+    'on %s, Tab goes on from card to card past the cards first drawn, and Shift+Tab back',
+    async (_n, lvl, pick, last) => {
+      loggedIn(lvl);
+      serve(fifteen);
+      // A phone's screen holds three cards: the rest are drawn as they are reached.
+      const { user } = renderScreen(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
+          <PeopleList PickMode={pick} />
+        </VirtuosoMockContext.Provider>,
+      );
+      await cardOf(101);
+      expect(cards().length).toBeLessThan(5);
+      const cardOfFocus = () =>
+        (document.activeElement as HTMLElement)
+          .closest('[role="listitem"]')
+          ?.getAttribute('aria-posinset');
+      screen.getByLabelText('جستجو').focus();
+      const reached: string[] = [];
+      for (let i = 0; i < 60 && cardOfFocus() !== '11'; i++) {
+        await user.tab();
+        // Never the scroller or the page: a card's own stop.
+        const at = cardOfFocus();
+        if (at) reached.push(at);
+      }
+      expect(cardOfFocus()).toBe('11');
+      expect([...new Set(reached)]).toEqual(Array.from({ length: 11 }, (_, k) => String(k + 1)));
+      const focused = document.activeElement as HTMLElement;
+      if (last) expect(focused).toHaveAccessibleName('تماس');
+      else expect(focused).toHaveClass('MuiCard-root');
+      await user.tab({ shift: true });
+      expect(cardOfFocus()).toBe('10');
+      if (last) expect(document.activeElement).toHaveAccessibleName(last);
+    },
+  );
 });

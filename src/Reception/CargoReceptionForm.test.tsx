@@ -50,10 +50,9 @@ function serve(lists: unknown[][], routes: Record<string, HttpResponseResolver> 
 
 const title = () =>
   screen.getByRole('heading', { level: 1, name: new RegExp(LIST_TITLE.slice(0, 8)) });
-const cardOf = async (code: number) =>
-  (await screen.findByText(new RegExp(`کد شالی : ${code}`))).closest(
-    '.MuiCard-root',
-  ) as HTMLElement;
+// A card is named by its customer and load code lines: "مشتری: حسن احمدی کد شالی : 301".
+const cardOf = (code: number) =>
+  screen.findByRole('listitem', { name: new RegExp(`کد شالی : ${code}$`) });
 const cardCodes = () =>
   screen.queryAllByText(/کد شالی : /).map((el) => /کد شالی : (\d+)/.exec(el.textContent!)![1]);
 const exactText = (text: string) => (_: string, el: Element | null) =>
@@ -79,10 +78,13 @@ describe('the list', () => {
         ),
       ),
     ).toBeInTheDocument();
+    // Each action, the six and the sub-receptions' target, is heard with the load it acts on.
+    for (const b of within(card).getAllByRole('button'))
+      expect(b).toHaveAccessibleDescription('مشتری: null کد شالی : 304');
     const sub = within(card).getByText('2 زیرفصل، جمعاً 20 کیسه و 1000 کیلوگرم');
     expect(sub).toHaveStyle({ fontWeight: '700' });
     // Every card has the sub-reception target and the six actions, in order.
-    for (const c of screen.getAllByText(/کد شالی : /).map((t) => t.closest('.MuiCard-root')!)) {
+    for (const c of screen.getAllByRole('listitem')) {
       expect(
         within(c as HTMLElement)
           .getAllByRole('button')
@@ -123,6 +125,207 @@ describe('the list', () => {
     // The search text stays, but is not applied to the new rows until it changes.
     expect(screen.getByLabelText('جستجو')).toHaveValue('مریم');
     expect(cardCodes()).toEqual(['307', '308']);
+  });
+});
+
+// Each row's stage fields, the marks its card shows and which of the two waiting chips keep it.
+type Stage = [
+  name: string,
+  fields: Record<string, unknown>,
+  marks: [dryer: string, converted: string],
+  waitsForDryer: boolean,
+  waitsForConversion: boolean,
+];
+const STAGES: Stage[] = [
+  ['no dryer entry', {}, ['در فر: خیر', 'تبدیل شده: خیر'], true, true],
+  ['dryer entry 0', { CargoFanStackID: 0 }, ['در فر: خیر', 'تبدیل شده: خیر'], true, true],
+  ['a dryer entry', { CargoFanStackID: 7 }, ['در فر: بله', 'تبدیل شده: خیر'], false, true],
+  [
+    'converted with a date',
+    { ConvertedDate: '1405/08/05' },
+    ['در فر: خیر', 'تبدیل شده: بله، 1405/08/05'],
+    false,
+    false,
+  ],
+  [
+    'converted with an empty date',
+    { ConvertedDate: '' },
+    ['در فر: خیر', 'تبدیل شده: خیر'],
+    true,
+    true,
+  ],
+  [
+    'a date that is not a date',
+    { ConvertedDate: '1405/13/05', CargoFanStackID: 3 },
+    ['در فر: بله', 'تبدیل شده: خیر'],
+    false,
+    true,
+  ],
+  [
+    'both',
+    { CargoFanStackID: 9, ConvertedDate: '1405/08/12' },
+    ['در فر: بله', 'تبدیل شده: بله، 1405/08/12'],
+    false,
+    false,
+  ],
+];
+// Codes 411 to 417; two customers and two weights, for searches that cut across the stages.
+const staged = STAGES.map(([, fields], i) =>
+  reception(11 + i, {
+    CargoReceptionManID: 411 + i,
+    PersonName: i % 2 ? 'مریم جعفری' : 'حسن احمدی',
+    Weight: i < 4 ? 2000 : 1500.5,
+    ...fields,
+  }),
+);
+const CHIPS = ['همه', 'منتظر فر', 'منتظر تبدیل'] as const;
+const keptBy = (chip: (typeof CHIPS)[number]) =>
+  staged.filter((_, i) => chip === 'همه' || STAGES[i][chip === 'منتظر فر' ? 3 : 4]);
+// The search as a person reads it: the text in one of the six fields, null for an absent one.
+const plainSearch = (rows: typeof staged, text: string) =>
+  rows.filter((r) =>
+    (
+      [
+        'PersonName',
+        'ReceptionDate',
+        'CargoReceptionManID',
+        'CargoTitleName',
+        'Bag',
+        'Weight',
+      ] as const
+    )
+      .map((f) => String((r as Record<string, unknown>)[f] ?? null))
+      .some((v) => v.includes(text)),
+  );
+const codesOf = (rows: typeof staged) => rows.map((r) => String(r.CargoReceptionManID));
+const chip = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\(`) });
+
+describe('stages of a load', () => {
+  it.each(STAGES.map((s, i) => [s[0], i, s[2]] as const))(
+    'a card with %s shows its marks',
+    async (_n, i, [dryer, converted]) => {
+      serve([staged]);
+      renderScreen(<CargoReceptionForm />);
+      const card = await cardOf(411 + i);
+      const marks = within(card).getAllByRole('img');
+      expect(marks.map((m) => m.getAttribute('aria-label'))).toEqual([
+        'پذیرش شده: بله',
+        dryer,
+        converted,
+      ]);
+      // Under the lines, which stay as they were, and never a "null" of an absent stage.
+      expect(marks.map((m) => m.textContent)).toEqual([
+        'پذیرش شده',
+        'در فر',
+        converted.startsWith('تبدیل شده: بله') ? `تبدیل شده ${converted.slice(-10)}` : 'تبدیل شده',
+      ]);
+      expect(within(card).getByText(/^تاریخ پذیرش: /).textContent).toMatch(/وزن : [0-9.]+$/);
+      expect(card).not.toHaveTextContent('null');
+      // A reached mark is filled, one not reached outlined.
+      for (const m of marks)
+        expect(m.classList.contains('row-card-mark-reached')).toBe(
+          m.getAttribute('aria-label')!.includes('بله'),
+        );
+    },
+  );
+
+  it('counts the loaded rows each chip keeps, and shows them when chosen', async () => {
+    serve([staged]);
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await cardOf(417);
+    // The counts come once the cards are painted.
+    await screen.findByRole('button', { name: 'همه (7)' });
+    expect(
+      within(screen.getByRole('group', { name: 'مرحله بار' }))
+        .getAllByRole('button')
+        .map((b) => [b.textContent, b.getAttribute('aria-pressed')]),
+    ).toEqual([
+      ['همه (7)', 'true'],
+      ['منتظر فر (3)', 'false'],
+      ['منتظر تبدیل (5)', 'false'],
+    ]);
+    await user.click(chip('منتظر فر'));
+    expect(chip('منتظر فر')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('همه')).toHaveAttribute('aria-pressed', 'false');
+    expect(cardCodes()).toEqual(['411', '412', '415']);
+    expect(title()).toHaveTextContent('تعداد: 3');
+  });
+
+  it.each(CHIPS)(
+    'the chip %s and the search together show what a plain search of its rows shows',
+    async (name) => {
+      serve([staged]);
+      const { user } = renderScreen(<CargoReceptionForm />);
+      await cardOf(417);
+      // The counts come once the cards are painted.
+      await screen.findByRole('button', { name: 'همه (7)' });
+      const search = screen.getByLabelText('جستجو');
+      // A text first, then the chip; then texts typed with the chip chosen. The conversion date
+      // is not a searched field: "1405/08" finds nothing.
+      await user.type(search, 'مریم');
+      await user.click(chip(name));
+      for (const text of ['مریم', '41', '1500', '2000', 'حسن', '1405/08', 'null', '']) {
+        await user.clear(search);
+        if (text) await user.type(search, text);
+        const want = codesOf(plainSearch(keptBy(name), text));
+        expect(cardCodes(), `${name} × "${text}"`).toEqual(want);
+        expect(title()).toHaveTextContent(`تعداد: ${want.length}`);
+      }
+      // And back to all rows with the text kept.
+      await user.type(search, '41');
+      await user.click(chip('همه'));
+      expect(cardCodes()).toEqual(codesOf(plainSearch(staged, '41')));
+    },
+  );
+
+  it('narrows at once when a chip is tapped before the counts have come', async () => {
+    vi.useFakeTimers();
+    try {
+      serve([staged]);
+      const { user } = renderScreen(<CargoReceptionForm />);
+      await cardOf(417);
+      // The frame after the first cards has not come: the chips have no counts yet.
+      await user.click(screen.getByRole('button', { name: 'منتظر فر' }));
+      expect(cardCodes()).toEqual(['411', '412', '415']);
+      expect(screen.getByRole('button', { name: 'منتظر فر (3)' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the chosen chip across a reload, which shows its rows without the search', async () => {
+    const next = [
+      reception(21, { ConvertedDate: '1405/09/01' }),
+      reception(22),
+      reception(23, { CargoFanStackID: 4 }),
+    ];
+    serve([staged, next]);
+    const { user } = renderScreen(<CargoReceptionForm />);
+    await cardOf(417);
+    // The counts come once the cards are painted.
+    await screen.findByRole('button', { name: 'همه (7)' });
+    await user.click(chip('منتظر فر'));
+    await user.type(screen.getByLabelText('جستجو'), 'طارم');
+    expect(cardCodes()).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    await cardOf(322);
+    expect(chip('منتظر فر')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByLabelText('جستجو')).toHaveValue('طارم');
+    expect(cardCodes()).toEqual(['322']);
+    expect(['همه', 'منتظر فر', 'منتظر تبدیل'].map((c) => chip(c).textContent)).toEqual([
+      'همه (3)',
+      'منتظر فر (1)',
+      'منتظر تبدیل (2)',
+    ]);
+    // Another chip narrows the new rows alone, still without the text, until it changes.
+    await user.click(chip('منتظر تبدیل'));
+    expect(cardCodes()).toEqual(['322', '323']);
+    await user.clear(screen.getByLabelText('جستجو'));
+    await user.type(screen.getByLabelText('جستجو'), '323');
+    expect(cardCodes()).toEqual(['323']);
   });
 });
 

@@ -14,7 +14,7 @@ import type { JoinedReception } from '../Classes/Cargo';
 import { ListView, useListScreen } from '../common/ListScreen';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
-import { LabelledAction, RowCard } from '../common/RowCard';
+import { LabelledAction, RowCard, type CardMark } from '../common/RowCard';
 import { CargoConverted } from '../Convert';
 import { CargoExitingAdd, useExitCheck } from '../Exiting';
 import { Fan, useDryerCheck } from '../Fan';
@@ -22,6 +22,7 @@ import { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
 import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
 import { SEARCH_FIELDS } from './search';
+import { convertedOn, inDryer, STAGE_CHIPS } from './stages';
 
 // The cards' icons, made once: a card kept in its place keeps them as they are.
 const PLAYLIST_ADD_ICON = <PlaylistAddIcon />;
@@ -36,6 +37,19 @@ export const LIST_TITLE = 'لیست بارهای شالی (جو)';
 export const EMPTY_TEXT = 'هیچ دسته باری شالی یافت نشد';
 export const DELETE_QUESTION = 'آیا از حذف دسته بار شالی مطمئن هستید؟';
 export const DELETED = 'دسته بار شالی حذف شد.';
+
+// The card's customer and load code lines: what a screen reader hears with each action.
+const CUSTOMER_AND_CODE = [1, 3] as const;
+
+/** The stages a card shows under its lines, in reading order. */
+function stageMarks(r: JoinedReception): CardMark[] {
+  const converted = convertedOn(r);
+  return [
+    { label: 'پذیرش شده', reached: true },
+    { label: 'در فر', reached: inDryer(r) },
+    { label: 'تبدیل شده', reached: converted !== null, detail: converted },
+  ];
+}
 
 // The screens of a load's later steps: each function gives its screen for the row, one line
 // once that screen lands; until then it gives null and the button opens nothing.
@@ -61,6 +75,7 @@ export function CargoReceptionForm() {
   const list = useListScreen<JoinedReception>({
     load: () => Api.Camlet.List(),
     searchFields: SEARCH_FIELDS,
+    chips: STAGE_CHIPS,
     remove: {
       request: (r) => Api.Camlet.Delete(r.CargoReceptionID),
       question: DELETE_QUESTION,
@@ -107,6 +122,8 @@ export function CargoReceptionForm() {
             },
             { lines: [['', r.HaveSubReception]], bold: true },
           ]}
+          nameLines={CUSTOMER_AND_CODE}
+          marks={stageMarks(r)}
           icon={
             <LabelledAction
               label="زیرفصل"

@@ -49,9 +49,9 @@ const third = {
 };
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const cards = () => screen.queryAllByText(/^تاریخ پذیرش: /).map((t) => t.closest('.MuiCard-root')!);
-const cardWith = async (text: string) =>
-  (await screen.findByText(new RegExp(text))).closest('.MuiCard-root') as HTMLElement;
+const cards = () => screen.queryAllByRole('listitem');
+// A card is named by its date and time: "تاریخ پذیرش: 1405/09/28 ساعت پذیرش: 08:15".
+const cardWith = (time: string) => screen.findByRole('listitem', { name: new RegExp(time) });
 const exactText = (text: string) => (_: string, el: Element | null) =>
   el?.tagName === 'P' && el.textContent === text;
 
@@ -94,6 +94,9 @@ describe('the list of one reception', () => {
       expect(within(card as HTMLElement).getByText(exactText(texts[i]))).toBeInTheDocument();
       const actions = within(card as HTMLElement).getAllByRole('button');
       expect(actions.map((b) => b.textContent)).toEqual(['حذف', 'ویرایش']);
+      // Each heard with the delivery's date and time.
+      for (const b of actions)
+        expect(b).toHaveAccessibleDescription(texts[i].split('\r\n').slice(0, 2).join(' '));
     });
   });
 

@@ -13,6 +13,8 @@ import { NewCargoSubReception } from './NewCargoSubReception';
 // The cards' icons, made once: a card kept in its place keeps them as they are.
 const DELETE_ICON = <DeleteIcon />;
 const EDIT_ICON = <EditIcon />;
+// A delivery is told from another by when it came: what a screen reader hears with each action.
+const DATE_AND_TIME = [0, 2] as const;
 
 export const SUB_RECEPTIONS_TITLE = 'لیست زیرفصل های بار شالی (جو)';
 export const NO_SUB_RECEPTIONS = 'هیچ دسته بار زیرفصلی پیدا نشد';
@@ -64,6 +66,7 @@ export function CargoSubReceptionListForm({ CargoReceptionID }: CargoSubReceptio
               ],
             },
           ]}
+          nameLines={DATE_AND_TIME}
           labelledActions={[
             { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(s) },
             {

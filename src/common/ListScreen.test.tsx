@@ -3,12 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { BASE, server } from '../test/msw';
+import { expectNotice, tick } from '../test/clock';
 import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { Crate, CrateApi, crate } from '../test/sample';
-import { DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
-import { prepareFilter, runFilter, withoutRow } from './filter';
+import { ANNOUNCE_MS, DELETE_FAILED, ListView, LOAD_FAILED, useListScreen } from './ListScreen';
+import { narrow, prepareFilter, runFilter, runFilterWithin, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
+import { useNotice } from './Notice';
 import { RowCard } from './RowCard';
 
 // A small list on the pattern: crates with a delete button and a form that answers what the
@@ -62,9 +64,18 @@ function Crates({
 
 function Answering() {
   const nav = useNavigator();
+  const notify = useNotice();
   return (
     <>
       <button onClick={() => nav.pop(true)}>saved</button>
+      <button
+        onClick={() => {
+          notify('جعبه ثبت شد', 'success', 'long', 'outcome');
+          nav.pop(true);
+        }}
+      >
+        saved, saying so
+      </button>
       <button onClick={() => nav.pop(false)}>not saved</button>
     </>
   );
@@ -101,9 +112,9 @@ function serve(...answers: unknown[][]) {
 
 const title = () => screen.getByRole('heading', { level: 1 });
 const named = (name: string) => new RegExp(`${name}$`);
-const cards = () => screen.queryAllByText(/^کد جعبه: /);
-const cardOf = async (name: string) =>
-  (await screen.findByText(named(name))).closest('.MuiCard-root') as HTMLElement;
+const cards = () => screen.queryAllByRole('listitem');
+// A card is named by its first text: "کد جعبه: 3 مریم".
+const cardOf = (name: string) => screen.findByRole('listitem', { name: named(name) });
 
 beforeEach(() => {
   logInAs(2);
@@ -231,6 +242,36 @@ describe('filtering', () => {
       }
     }
   });
+  it("within a part gives the part's rows among what a plain search gives, the index built or not", () => {
+    type Row = { n: string | null; k: number };
+    const rows: Row[] = [
+      { n: 'ab', k: 1 },
+      { n: 'abc', k: 2 },
+      { n: null, k: 3 },
+      { n: 'b', k: 4 },
+      { n: 'ab', k: 5 },
+    ];
+    const odd = (r: Row) => r.k % 2 === 1;
+    const plain = (rs: readonly Row[], text: string) =>
+      rs.filter((r) => odd(r) && [String(r.n), String(r.k)].some((v) => v.includes(text)));
+    for (const prepared of [false, true]) {
+      const list = [...rows];
+      if (prepared) while (!prepareFilter(list, ['n', 'k'], 2));
+      const part = narrow(list, odd);
+      expect(part.rows).toEqual([rows[0], rows[2], rows[4]]);
+      // The whole part is the part itself; the same search answered from the recent ones too.
+      expect(runFilterWithin(list, part, '', ['n', 'k'])).toBe(part.rows);
+      for (const text of ['a', 'ab', 'abc', 'b', 'nu', '3', '\u0000', 'a', ''])
+        expect(runFilterWithin(list, part, text, ['n', 'k']), text).toEqual(
+          text === '' ? part.rows : plain(list, text),
+        );
+      expect(runFilterWithin(list, part, 'ab', [])).toEqual([]);
+      // After a delete, over the rows left.
+      const left = withoutRow(list, list[0]);
+      const leftPart = narrow(left, odd);
+      expect(runFilterWithin(left, leftPart, 'ab', ['n', 'k'])).toEqual([rows[4]]);
+    }
+  });
 });
 
 describe('loading', () => {
@@ -299,16 +340,45 @@ describe('a load without a usable answer', () => {
     expect(title()).toHaveTextContent('تعداد: 2');
   });
 
-  it('keeps the rows it shows, silently, when a reload fails', async () => {
-    const answers = [() => HttpResponse.json(twelve), () => HttpResponse.error()];
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['status 500', () => new HttpResponse(null, { status: 500 })],
+    ['an undecodable body', () => HttpResponse.text('[{"CrateID":')],
+  ])('keeps the rows it shows when a reload gets %s, and says so', async (_n, fail) => {
+    const answers = [() => HttpResponse.json(twelve), fail];
     server.use(http.get(`${BASE}Crate/List/`, () => answers.shift()!()));
     const { user } = renderScreen(<Crates />);
     await screen.findByText(named('سارا'));
+    await user.type(screen.getByLabelText('جستجو'), 'رشت');
     await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
-    await act(async () => vi.advanceTimersByTime(10));
+    await expectNotice('بارگذاری دوباره موفق نبود', 'failure', 4000);
     expect(answers).toHaveLength(0);
-    expect(title()).toHaveTextContent('تعداد: 12');
+    // The rows and the search as they were.
+    expect(title()).toHaveTextContent('تعداد: 2');
+    expect(cards()).toHaveLength(2);
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it("after a form, says so once the form's own notice has gone; an empty answer says nothing", async () => {
+    const answers = [
+      () => HttpResponse.json(twelve),
+      () => HttpResponse.error(),
+      () => HttpResponse.json([]),
+    ];
+    server.use(http.get(`${BASE}Crate/List/`, () => answers.shift()!()));
+    const { user } = renderScreen(<Crates />);
+    await screen.findByText(named('سارا'));
+    await user.click(screen.getByRole('button', { name: 'ثبت جعبه جدید' }));
+    await user.click(screen.getByRole('button', { name: 'saved, saying so' }));
+    await expectNotice('جعبه ثبت شد', 'success', 5000);
+    await expectNotice('بارگذاری دوباره موفق نبود', 'failure', 4000);
+    expect(title()).toHaveTextContent('تعداد: 12');
+
+    await user.click(screen.getByRole('button', { name: 'بارگذاری دوباره' }));
+    await tick(10);
+    expect(answers).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(title()).toHaveTextContent('تعداد: 12');
   });
 
   it('an empty answer with status 200 still ends in the nothing-found text', async () => {
@@ -383,12 +453,50 @@ describe('empty view', () => {
   });
 });
 
+describe('what a screen reader is told', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const region = () => screen.getByRole('status');
+
+  it('the count once the typing pauses, then the nothing-found text when it shows', async () => {
+    serve(twelve);
+    const { user } = renderScreen(<Crates />);
+    await cardOf('سارا');
+    expect(region()).toHaveTextContent(/^$/);
+    await user.type(screen.getByLabelText('جستجو'), 'رش');
+    // Not at every keystroke: only once the typing has paused.
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS - 1));
+    expect(region()).toHaveTextContent(/^$/);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(region()).toHaveTextContent('تعداد: 2');
+    await user.type(screen.getByLabelText('جستجو'), 'ت');
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS));
+    expect(region()).toHaveTextContent('تعداد: 2');
+
+    await user.type(screen.getByLabelText('جستجو'), 'ی');
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS));
+    expect(region()).toHaveTextContent('تعداد: 0');
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(region()).toHaveTextContent('هیچ جعبه ای یافت نشد');
+    await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS));
+    expect(region()).toHaveTextContent(/^تعداد: 12$/);
+  });
+
+  it('that the list was not received', async () => {
+    server.use(http.get(`${BASE}Crate/List/`, () => HttpResponse.error()));
+    renderScreen(<Crates />);
+    expect(await screen.findByText(LOAD_FAILED)).toBeInTheDocument();
+    expect(region()).toHaveTextContent(LOAD_FAILED);
+  });
+});
+
 describe('delete', () => {
   async function askToDelete(name: string, search = '') {
     const view = renderScreen(<Crates />);
     await screen.findByText(named(name));
     if (search) await view.user.type(screen.getByLabelText('جستجو'), search);
-    const card = (await screen.findByText(named(name))).closest('.MuiCard-root') as HTMLElement;
+    const card = await cardOf(name);
     await view.user.click(within(card).getByRole('button', { name: 'حذف' }));
     const dialog = screen.getByRole('dialog', { name: 'حذف' });
     expect(dialog).toHaveTextContent('آیا از حذف این جعبه مطمئن هستید؟');
@@ -411,7 +519,8 @@ describe('delete', () => {
   it("asks about the row a card shows now, after a search put it in another row's place", async () => {
     serve(twelve);
     const { user, dialog } = await askToDelete('رضا احمدی', 'لاهیجان');
-    expect(cards()).toHaveLength(1);
+    // Behind the open dialog, hidden from the accessibility tree.
+    expect(screen.getAllByRole('listitem', { hidden: true })).toHaveLength(1);
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(deletes).toEqual(['2']));
   });
@@ -442,7 +551,7 @@ describe('delete', () => {
   it('back while asking closes the question only, as "خیر" does; the next back leaves the list', async () => {
     serve(twelve);
     const { user, back, result } = renderPushed(<Crates />);
-    const card = (await screen.findByText(named('مریم'))).closest('.MuiCard-root') as HTMLElement;
+    const card = await cardOf('مریم');
     await user.click(within(card).getByRole('button', { name: 'حذف' }));
     expect(screen.getByRole('dialog', { name: 'حذف' })).toBeInTheDocument();
 
@@ -459,7 +568,7 @@ describe('delete', () => {
   it('shows no notice where the screen has none', async () => {
     serve(twelve);
     const view = renderScreen(<Crates notice={null} />);
-    const card = (await screen.findByText(named('مریم'))).closest('.MuiCard-root') as HTMLElement;
+    const card = await cardOf('مریم');
     await view.user.click(within(card).getByRole('button', { name: 'حذف' }));
     await view.user.click(screen.getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(screen.queryByText(named('مریم'))).toBeNull());

@@ -13,12 +13,25 @@
 //
 // A line is a label and a record value, the value written as `label` writes it (absent: null);
 // the lines of a block are one text, joined by "\r\n".
-import type { ReactElement, ReactNode } from 'react';
+//
+// For screen readers and the keyboard the card's texts come first, then its actions, wherever
+// they are drawn; the card is named by its first block (or by `nameLines`, the lines of it that
+// say which record it is), and each action is described by that name, so "حذف" is heard with
+// the record it deletes. Marks (`marks`) are small stages under the texts, filled once reached.
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import { green } from '@mui/material/colors';
 import { label, type FieldValue } from './texts';
 import { fontFamily } from './theme';
 import './RowCard.css';
+
+/**
+ * The id of the element that names the card in its place: the list item is labelled by it and
+ * the actions are described by it. Given by the list for each place.
+ */
+export const CardNameId = createContext<string | undefined>(undefined);
+
+const useCardNameId = () => useContext(CardNameId);
 
 export type CardLine = readonly [label: string, value: FieldValue];
 
@@ -29,6 +42,14 @@ export interface CardBlock {
   bold?: boolean;
   /** The quieter grey of a card's second text. */
   secondary?: boolean;
+}
+
+/** A stage of the record: drawn filled once reached, outlined and muted before. */
+export interface CardMark {
+  label: string;
+  reached: boolean;
+  /** Shown after the label once reached (a date). */
+  detail?: string | null;
 }
 
 export interface CardActionSpec {
@@ -52,6 +73,7 @@ export function CardAction({ label: name, icon, onClick, size = 23 }: CardAction
       type="button"
       className="row-card-action"
       aria-label={name}
+      aria-describedby={useCardNameId()}
       onClick={onClick}
       style={{ fontSize: size }}
     >
@@ -66,12 +88,31 @@ export function LabelledAction({ label: name, icon, onClick, size = 23 }: CardAc
     <button
       type="button"
       className="row-card-labelled"
+      aria-describedby={useCardNameId()}
       onClick={onClick}
       style={{ fontSize: size }}
     >
       {icon}
       <span>{name}</span>
     </button>
+  );
+}
+
+/** A mark's text for the ear: "در فر: بله", "تبدیل شده: بله، 1405/08/05". */
+export function markName(m: CardMark): string {
+  const said = `${m.label}: ${m.reached ? 'بله' : 'خیر'}`;
+  return m.reached && m.detail ? `${said}، ${m.detail}` : said;
+}
+
+function Mark({ mark }: { mark: CardMark }) {
+  return (
+    <span
+      role="img"
+      aria-label={markName(mark)}
+      className={mark.reached ? 'row-card-mark row-card-mark-reached' : 'row-card-mark'}
+    >
+      {mark.reached && mark.detail ? `${mark.label} ${mark.detail}` : mark.label}
+    </span>
   );
 }
 
@@ -83,9 +124,30 @@ export interface RowCardProps {
   icon?: ReactNode;
   /** Icon-over-label buttons in one row under a divider. */
   labelledActions?: readonly (CardActionSpec | false)[];
+  /**
+   * Which lines of the first block say which record the card is, from and to (not included),
+   * when the whole block is more than that.
+   */
+  nameLines?: readonly [from: number, to: number];
+  /** Stage marks in a row under the texts, in reading order. */
+  marks?: readonly CardMark[];
 }
 
 const present = (a: CardActionSpec | false): a is CardActionSpec => a !== false;
+
+/** A block's text with the lines that name the card in an element of their own. */
+function namedText(lines: readonly CardLine[], [from, to]: readonly [number, number], id?: string) {
+  const text = (part: readonly CardLine[]) => part.map(lineText).join('\r\n');
+  const before = text(lines.slice(0, from));
+  const after = text(lines.slice(to));
+  return (
+    <>
+      {before && before + '\r\n'}
+      <span id={id}>{text(lines.slice(from, to))}</span>
+      {after && '\r\n' + after}
+    </>
+  );
+}
 
 const CARD_STYLE = { backgroundColor: green[200], fontFamily };
 
@@ -106,12 +168,40 @@ export function RowCard({
   actions: given = [],
   icon,
   labelledActions: below = [],
+  nameLines,
+  marks,
 }: RowCardProps) {
   const actions = given.filter(present);
   const labelledActions = below.filter(present);
+  const nameId = useCardNameId();
+  // Without actions the card itself is the keyboard's stop, so Tab still moves through the list.
+  const stop = actions.length === 0 && labelledActions.length === 0 ? 0 : undefined;
+  // The texts come first in the page, then the actions, which the stylesheet draws at the start.
   return (
-    <Card elevation={3} style={CARD_STYLE}>
+    <Card elevation={3} style={CARD_STYLE} tabIndex={stop}>
       <div className="row-card-body">
+        <div dir="rtl" className="row-card-texts">
+          {blocks.map((b, i) => (
+            <p
+              key={i}
+              id={i === 0 && !nameLines ? nameId : undefined}
+              className="row-card-text"
+              style={blockStyle(b, i)}
+            >
+              {i === 0 && nameLines
+                ? namedText(b.lines, nameLines, nameId)
+                : b.lines.map(lineText).join('\r\n')}
+            </p>
+          ))}
+          {marks && marks.length > 0 && (
+            <div className="row-card-marks">
+              {marks.map((m) => (
+                <Mark key={m.label} mark={m} />
+              ))}
+            </div>
+          )}
+        </div>
+        {icon !== undefined && <div className="row-card-end">{icon}</div>}
         {actions.length > 0 && (
           <div className="row-card-actions">
             {actions.map((a) => (
@@ -119,14 +209,6 @@ export function RowCard({
             ))}
           </div>
         )}
-        <div dir="rtl" className="row-card-texts">
-          {blocks.map((b, i) => (
-            <p key={i} className="row-card-text" style={blockStyle(b, i)}>
-              {b.lines.map(lineText).join('\r\n')}
-            </p>
-          ))}
-        </div>
-        {icon !== undefined && <div className="row-card-end">{icon}</div>}
       </div>
       {labelledActions.length > 0 && (
         <>

@@ -130,18 +130,73 @@ export function runFilter<T extends object>(
   if (text.includes(SEP)) {
     return rows.filter((row) => fields.some((f) => label(row[f] as FieldValue).includes(text)));
   }
-  const index = indexFor(rows, fields);
-  joinTexts(index, rows, fields, rows.length);
-  const hits = search(index, text);
-  index.recent.delete(text);
-  index.recent.set(text, hits);
-  if (index.recent.size > RECENT) index.recent.delete(index.recent.keys().next().value!);
+  const hits = searchRows(rows, text, fields);
   // Every row matches: the same rows in the same order are the list itself, which the list
   // view then need not take in afresh.
   if (hits.length === rows.length) return rows;
   const out = new Array<T>(hits.length);
   for (let k = 0; k < hits.length; k++) out[k] = rows[hits[k]];
   return out;
+}
+
+/** The positions of the rows matching `text` (not empty, without the separator). */
+function searchRows<T extends object>(
+  rows: readonly T[],
+  text: string,
+  fields: readonly SearchKey<T>[],
+): Hits {
+  const index = indexFor(rows, fields);
+  joinTexts(index, rows, fields, rows.length);
+  const hits = search(index, text);
+  index.recent.delete(text);
+  index.recent.set(text, hits);
+  if (index.recent.size > RECENT) index.recent.delete(index.recent.keys().next().value!);
+  return hits;
+}
+
+/** A part of a list: the rows a test keeps, in order, and which positions of the list they hold. */
+export interface Narrowed<T> {
+  rows: readonly T[];
+  kept: Uint8Array;
+}
+
+/** The rows of `rows` that `test` keeps, with their positions marked. */
+export function narrow<T>(rows: readonly T[], test: (row: T) => boolean): Narrowed<T> {
+  const kept = new Uint8Array(rows.length);
+  const out: T[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (test(rows[i])) {
+      kept[i] = 1;
+      out.push(rows[i]);
+    }
+  }
+  return { rows: out, kept };
+}
+
+/**
+ * `runFilter` within a part of the list: the rows of `part` that the search text shows, in
+ * order. The search runs over the whole list, whose index it shares, and keeps what the part
+ * holds; so the answer is exactly the part's rows among the whole list's matches.
+ */
+export function runFilterWithin<T extends object>(
+  rows: readonly T[],
+  part: Narrowed<T>,
+  text: string,
+  fields: readonly SearchKey<T>[],
+): readonly T[] {
+  if (text === '') return part.rows;
+  if (fields.length === 0) return [];
+  const { kept } = part;
+  if (text.includes(SEP)) {
+    return rows.filter(
+      (row, i) => kept[i] === 1 && fields.some((f) => label(row[f] as FieldValue).includes(text)),
+    );
+  }
+  const hits = searchRows(rows, text, fields);
+  const out: T[] = [];
+  for (let k = 0; k < hits.length; k++) if (kept[hits[k]] === 1) out.push(rows[hits[k]]);
+  // The whole part: the part itself, as the whole list is given for a match of every row.
+  return out.length === part.rows.length ? part.rows : out;
 }
 
 /**
