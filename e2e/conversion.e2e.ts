@@ -46,7 +46,7 @@ test('a clerk records what a load yielded, confirms a change as an update, print
   await page.getByRole('button', { name: 'پذیرش شالی' }).click();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));
   const card = page.locator('.MuiCard-root').filter({ hasText: `کد شالی : ${code}` });
-  await card.getByRole('button', { name: 'تبدیل' }).click();
+  await card.getByRole('button', { name: 'تبدیل', exact: true }).click();
 
   await expect(formHeading(page)).toBeVisible();
   await expect(page.getByText(`کد بار: ${code}`)).toBeVisible();
@@ -97,7 +97,7 @@ test('a clerk records what a load yielded, confirms a change as an update, print
 
   // Closed and opened again from the card, it edits the stored conversion.
   await page.getByRole('button', { name: 'بستن' }).click();
-  await card.getByRole('button', { name: 'تبدیل' }).click();
+  await card.getByRole('button', { name: 'تبدیل', exact: true }).click();
   await expect(formHeading(page)).toBeVisible();
   await expect(row(page, 'سبوس').getByLabel('وزن')).toHaveValue('420');
   await expect(page.getByRole('combobox', { name: 'انبار برنج' })).toHaveText('انبار برنج شماره ۲');

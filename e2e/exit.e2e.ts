@@ -19,7 +19,7 @@ test('a load converted into two products leaves the warehouse in two exits', asy
   await card.getByRole('button', { name: 'خروج' }).click();
   await expect(page.getByText('این دسته بار هنوز تبدیل نشده است')).toBeVisible();
 
-  await card.getByRole('button', { name: 'تبدیل' }).click();
+  await card.getByRole('button', { name: 'تبدیل', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' })).toBeVisible();
   await fillProduct(page, 'برنج سفید', '60', '600');
   await fillProduct(page, 'سبوس', '10', '250');

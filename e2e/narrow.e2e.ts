@@ -156,7 +156,7 @@ for (const viewport of [
       await expect(page.getByRole('heading', { name: /تعداد: 1$/ })).toBeVisible();
       const card = page.getByRole('main');
 
-      await card.getByRole('button', { name: 'تبدیل' }).click();
+      await card.getByRole('button', { name: 'تبدیل', exact: true }).click();
       await expect(
         page.getByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' }),
       ).toBeVisible();

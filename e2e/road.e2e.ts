@@ -228,7 +228,7 @@ test('a mill’s day: customer, reception, sub-receptions, dryer, conversion, ex
   // Milled, the load yields white rice and bran.
   await page.getByRole('button', { name: 'پذیرش شالی' }).click();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(customer);
-  await load.getByRole('button', { name: 'تبدیل' }).click();
+  await load.getByRole('button', { name: 'تبدیل', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' })).toBeVisible();
   await expect(page.getByText(`کد بار: ${code}`)).toBeVisible();
   await fillProduct(page, 'برنج سفید', '60', '1200');

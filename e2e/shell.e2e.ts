@@ -153,7 +153,7 @@ test.describe('at 390 × 844', () => {
     await expect(page.getByLabel('کد بار')).toHaveValue(/^[1-9][0-9]*$/);
     expect(await smallTargets(page)).toEqual([]);
     await page.getByRole('button', { name: 'بستن' }).click();
-    await page.getByRole('button', { name: 'تبدیل' }).first().click();
+    await page.getByRole('button', { name: 'تبدیل', exact: true }).first().click();
     await expect(page.getByRole('heading', { name: 'ثبت خروجی بار (تولید محصول)' })).toBeVisible();
     expect(await smallTargets(page)).toEqual([]);
   });
