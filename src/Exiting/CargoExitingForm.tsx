@@ -4,7 +4,8 @@
 import UploadIcon from '@mui/icons-material/Upload';
 import { Api } from '../Api/Api';
 import type { JoinedReception } from '../Classes/Cargo';
-import { ListView, useListScreen } from '../common/ListScreen';
+import { useListScreen } from '../common/ListScreen';
+import { ListView } from '../common/ListView';
 import { useNavigator } from '../common/Navigator';
 import { RowCard } from '../common/RowCard';
 import { CargoExitedListForm } from './CargoExitedListForm';

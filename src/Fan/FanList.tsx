@@ -4,7 +4,8 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Api } from '../Api/Api';
 import type { CargoFanStack } from '../Classes/Fan';
-import { ListView, useListScreen } from '../common/ListScreen';
+import { useListScreen } from '../common/ListScreen';
+import { ListView } from '../common/ListView';
 import { RowCard } from '../common/RowCard';
 import { Fan } from './Fan';
 

@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DELETE_FAILED, LOAD_FAILED } from '../common/ListScreen';
+import { DELETE_FAILED } from '../common/ListScreen';
+import { LOAD_FAILED } from '../common/ListView';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes, settle, type Routes } from '../test/kit';
 import { renderScreen } from '../test/render';

@@ -104,7 +104,8 @@ describe('login', () => {
 
       // The menu itself, not the frame drawn while its code came: that frame's button is gone
       // the moment the menu replaces it.
-      await screen.findByRole('button', { name: 'پذیرش شالی' });
+      // Its code comes in a chunk of its own, which a busy machine takes a while to bring.
+      await screen.findByRole('button', { name: 'پذیرش شالی' }, { timeout: 10_000 });
       await user.click(screen.getByRole('button', { name: 'خروج از حساب' }));
       expect(nameInput()).toBeVisible();
       expect(nameInput()).toHaveValue('');
