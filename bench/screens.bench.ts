@@ -1,16 +1,27 @@
 // The real screens of the built app against the stand-in server seeded big:50000 (50,000
 // customers and 50,000 receptions), in Chromium at a phone's size, driven by Playwright's key
-// presses and clicks. Each figure runs from the input event's own time stamp (so input delivery
-// counts) to the end of the frame that paints its result, beside its floor measured in the same
-// run, interleaved with it: a bare page of the same server doing the same fetch, bytes to text
-// and JSON.parse after a bare click, a bare input's keystroke to paint, and a bare button's
-// click to paint. The reception list's chips are timed too: a chip tap, and the same keystrokes
-// with a chip chosen. A second pass runs with the CPU slowed 4×, as a mid-range phone.
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+// presses and clicks, beside what any page pays for the same job, each page in a browser of its
+// own (pages of one browser share a frame clock):
+//
+// - the floor: a bare page of the same server doing the same fetch, bytes to text and JSON.parse
+//   after a bare click, and a bare input's keystroke;
+// - the idle page: a screenful of plain cards of the same rows whose keystroke does nothing;
+// - the hand-written reference: the same cards and a plain search written straight into the DOM;
+// - the limit page (pages/limit.html): the fastest page for the same job without a framework;
+// - the app.
+//
+// Every key is pressed on every page in turn before the next key. A keystroke is timed from its
+// first input event's own time stamp (so input delivery counts) to the first animation-frame
+// callback after it, and to the end of that frame, once painted. A tap is timed to the end of the
+// frame that paints the first cards. Both passes run at CPU 1× and slowed 4× (a mid-range phone).
+// The JS heap (after a forced collection) is taken after the list opens and after the keys.
+// Last, the login screen's inputs are timed at CPU 4× against the same page with every lazily
+// loaded chunk held back.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config';
 import { launchStandIn } from '../server/launch';
@@ -18,13 +29,13 @@ import { JoinedReception } from '../src/Classes/Cargo';
 import { Person } from '../src/Classes/Person';
 import { label, type FieldValue } from '../src/common/texts';
 import { SEARCH_FIELDS as RECEPTION_FIELDS } from '../src/Reception/search';
-import { waitsForDryer } from '../src/Reception/stages';
 import { loadCarefulReader } from '../src/Utility/Json';
 import { median, report, type Figure } from './report';
 
 const ROWS = 50_000;
-const LOADS = 7;
+const LOADS = 5;
 const THROTTLED_LOADS = 3;
+const LOGIN_LOADS = 5;
 const PASSWORD = 'bench-pass-1369';
 const NET = Number(process.env.E2E_LOOPBACK_NET ?? 0);
 // Apart from the end-to-end servers (127.0.N.2 and up).
@@ -33,9 +44,19 @@ const BASE = `http://${HOST}:1369/`;
 
 const VIEWPORT = { width: 390, height: 844 };
 
-const TAP_TARGET = 1.25;
-const KEY_TARGET = 1.3;
-const WORST_KEY_TARGET = 2.5;
+/** App ÷ the loading floor, tap → first cards, at both speeds. */
+const TAP_TARGET = 1.15;
+/** App ÷ the limit page, keystroke median: to the end of the frame at 4×, to its callback at 1×. */
+const KEY_LIMIT_TARGET = 1.25;
+/** App ÷ the idle page, keystroke median to the end of the frame at 4×. */
+const KEY_IDLE_TARGET = 2.4;
+/** App's worst keystroke ÷ the limit page's worst, at 4×. */
+const WORST_TARGET = 1.5;
+/** App's JS heap ÷ the limit page's. */
+const HEAP_TARGET = 1.5;
+/** Login inputs ÷ the same with every lazy chunk held back, at 4×. */
+const LOGIN_TARGET = 1.1;
+const HELD_BACK_MS = 5000;
 
 interface Screen {
   name: string;
@@ -46,23 +67,24 @@ interface Screen {
   decode: (text: string) => object[];
   /** The fields the level-2 search matches, in the screen's order. */
   fields: readonly string[];
+  /** Which cards the limit page draws. */
+  kind: 'customers' | 'receptions';
   /** Each entry: the text to type (one key each), or a key to press. */
   keys: string[];
-  /** A chip to time: tapped in turn with "همه", then chosen for the keystrokes again. */
-  chip?: { label: string; keeps: (row: object) => boolean };
 }
 
 const typed = (word: string) => [...word];
 const erased = (word: string) => [...word].map(() => 'Backspace');
 
-// A name letter by letter and back, a mobile number part, a village, as a person searches.
+// A name letter by letter and back, a mobile number part, a village (once past what matches
+// nothing), as a person searches.
 const CUSTOMER_KEYS = [
   ...typed('رضایی 12'),
   ...erased('رضایی 12'),
   ...typed('09112'),
   ...erased('09112'),
-  ...typed('بابل'),
-  ...erased('بابل'),
+  ...typed('بابلq'),
+  ...erased('بابلq'),
   ...typed('روستای 5'),
 ];
 
@@ -81,6 +103,7 @@ const SCREENS: Screen[] = [
     list: 'Person/List/',
     decode: (text) => Person.ListFromJson(text),
     fields: ['PersonManID', 'PersonName', 'TelNum', 'Address'],
+    kind: 'customers',
     keys: CUSTOMER_KEYS,
   },
   {
@@ -90,8 +113,8 @@ const SCREENS: Screen[] = [
     list: 'Camlet/List/',
     decode: (text) => JoinedReception.ListFromJson(text),
     fields: RECEPTION_FIELDS,
+    kind: 'receptions',
     keys: RECEPTION_KEYS,
-    chip: { label: 'منتظر فر', keeps: (r) => waitsForDryer(r as JoinedReception) },
   },
 ];
 
@@ -99,12 +122,8 @@ const SCREENS: Screen[] = [
 const FLOOR_PAGE = `<!doctype html><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <body style="margin:0;font-family:sans-serif"><button id="load" style="width:100%;height:48px">load</button>
-<input id="bare" dir="rtl" style="width:90%;height:40px;font-size:16px">
-<button id="bare-tap" style="height:48px">0</button><div id="out"></div>
+<input id="bare" dir="rtl" style="width:90%;height:40px;font-size:16px"><div id="out"></div>
 <script>
-document.getElementById('bare-tap').addEventListener('click', (e) => {
-  e.target.textContent = String(Number(e.target.textContent) + 1);
-});
 document.getElementById('load').addEventListener('click', async (e) => {
   const path = e.target.dataset.path;
   const r = await fetch('/' + path);
@@ -182,22 +201,21 @@ document.getElementById('q').addEventListener('input', (e) => {
 });
 </script>`;
 
-// In every page: the first input event of a gesture starts the clock; the end of the frame that
-// paints what it caused stops it (a message posted from the frame's animation callback runs once
-// that frame has been rendered). A click is what a button acts on, so a click's frame is the
-// one after its click event, though its clock starts at the pointer's press.
+// In every page: the first input event of a gesture starts the clock; a keystroke stops it at the
+// first animation-frame callback after it and at the end of that frame (a message posted from
+// the callback runs once the frame has been rendered); a tap at the end of the frame that paints
+// the first fresh card.
 const PROBE = `
 window.__bench = {
   start: null,
+  mode: 'key',
   armKey() {
+    this.mode = 'key';
     this.start = null;
     this.result = new Promise((resolve) => (this.resolve = resolve));
   },
-  armClick() {
-    this.armKey();
-    this.mode = 'click';
-  },
   armTap() {
+    this.mode = 'tap';
     this.start = null;
     document.querySelectorAll('.MuiCard-root').forEach((c) => c.classList.add('stale'));
     this.result = new Promise((resolve) => {
@@ -206,16 +224,16 @@ window.__bench = {
         const fresh = [...document.querySelectorAll('.MuiCard-root')].some((c) => !c.classList.contains('stale'));
         if (!fresh) return;
         observer.disconnect();
-        this.afterPaint().then((end) => resolve(end - this.start));
+        this.afterPaint().then((t) => resolve(t.paint - this.start));
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
-    this.mode = 'tap';
   },
   afterPaint() {
     return new Promise((resolve) => requestAnimationFrame(() => {
+      const frame = performance.now();
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port1.onmessage = () => resolve({ frame, paint: performance.now() });
       ch.port2.postMessage(null);
     }));
   },
@@ -225,35 +243,66 @@ for (const type of ['pointerdown', 'mousedown', 'keydown', 'beforeinput', 'input
     const b = window.__bench;
     if (b.start !== null) return;
     b.start = e.timeStamp;
-    if (b.mode === 'key') b.afterPaint().then((end) => b.resolve(end - b.start));
+    if (b.mode === 'key')
+      b.afterPaint().then((t) => b.resolve({ frame: t.frame - b.start, paint: t.paint - b.start }));
   }, true);
 }
-addEventListener('click', () => {
-  const b = window.__bench;
-  if (b.mode !== 'click' || b.start === null) return;
-  b.mode = 'clicked';
-  b.afterPaint().then((end) => b.resolve(end - b.start));
-}, true);
 `;
 
-/** The search of the list pattern, written plainly: the rows whose fields hold the text. */
-function expectedCount(rows: object[], fields: readonly string[], text: string): number {
-  if (text === '') return rows.length;
-  const value = (r: object, f: string) => label((r as Record<string, FieldValue>)[f]);
-  return rows.filter((r) => fields.some((f) => value(r, f).includes(text))).length;
+// The login screen: the end of the frame that first paints the user-name input, from the start
+// of the navigation.
+const LOGIN_PROBE = `
+new MutationObserver((_, observer) => {
+  const input = [...document.querySelectorAll('input')].find(
+    (i) => !i.disabled && [...(i.labels ?? [])].some((l) => l.textContent.includes('نام کاربری')),
+  );
+  if (!input) return;
+  observer.disconnect();
+  window.__login = new Promise((resolve) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port2.postMessage(null);
+  }));
+}).observe(document, { childList: true, subtree: true });
+`;
+
+interface Clock {
+  /** Input event → first frame callback. */
+  frame: number;
+  /** Input event → end of the painted frame. */
+  paint: number;
 }
 
-/** Clicks and times it to the frame that paints what the click did. */
-async function click(page: Page, press: () => Promise<void>): Promise<number> {
-  await page.evaluate(() =>
-    (window as unknown as { __bench: { armClick(): void } }).__bench.armClick(),
-  );
-  await press();
-  const ms = await page.evaluate(
-    () => (window as unknown as { __bench: { result: Promise<number> } }).__bench.result,
-  );
-  await page.waitForTimeout(30);
-  return ms;
+type Bench = {
+  __bench: { armTap(): void; armKey(): void; result: Promise<number | Clock> };
+};
+
+/** One page in a browser of its own, with its DevTools session for CPU speed and heap. */
+interface Side {
+  name: string;
+  browser: Browser;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openSide(name: string): Promise<Side> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: config.use?.launchOptions?.args,
+  });
+  const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+  await page.addInitScript(PROBE);
+  return { name, browser, page, cdp: await page.context().newCDPSession(page) };
+}
+
+/** The rows the list pattern's search shows, written plainly: their count and first positions. */
+function expected(rows: object[], fields: readonly string[], text: string) {
+  const value = (r: object, f: string) => label((r as Record<string, FieldValue>)[f]);
+  const hits: number[] = [];
+  rows.forEach((r, i) => {
+    if (text === '' || fields.some((f) => value(r, f).includes(text))) hits.push(i);
+  });
+  return { count: hits.length, first: hits.slice(0, 3) };
 }
 
 async function logIn(page: Page) {
@@ -273,230 +322,276 @@ async function logIn(page: Page) {
 }
 
 async function tap(page: Page, press: () => Promise<void>): Promise<number> {
-  await page.evaluate(() =>
-    (window as unknown as { __bench: { armTap(): void } }).__bench.armTap(),
-  );
+  await page.evaluate(() => (window as unknown as Bench).__bench.armTap());
   await press();
-  return page.evaluate(
-    () => (window as unknown as { __bench: { result: Promise<number> } }).__bench.result,
-  );
+  return (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as number;
 }
 
-async function key(page: Page, k: string): Promise<number> {
-  await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { armKey(): void; mode?: string } }).__bench;
-    b.mode = 'key';
-    b.armKey();
-  });
+async function key(page: Page, k: string): Promise<Clock> {
+  await page.evaluate(() => (window as unknown as Bench).__bench.armKey());
   if (k === 'Backspace') await page.keyboard.press(k);
   else await page.keyboard.type(k);
-  const ms = await page.evaluate(
-    () => (window as unknown as { __bench: { result: Promise<number> } }).__bench.result,
-  );
+  const clock = (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as Clock;
   // Let the frame after settle, so that one keystroke's work never overlaps the next.
   await page.waitForTimeout(30);
-  return ms;
+  return clock;
 }
+
+/** The JS heap after a forced collection, array buffers included, in MB. */
+async function heap(side: Side): Promise<number> {
+  await side.cdp.send('HeapProfiler.collectGarbage');
+  const h = (await side.cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    backingStorageSize?: number;
+  };
+  return (h.usedSize + (h.backingStorageSize ?? 0)) / 2 ** 20;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Sides {
+  floor: Side;
+  idle: Side;
+  reference: Side;
+  limit: Side;
+  app: Side;
+}
+
+/** Per page, the keystrokes in the order pressed, with the text after each. */
+type Keys = Record<keyof Sides, Clock[]>;
 
 interface Run {
-  tap: number[];
   tapFloor: number[];
-  keys: number[];
-  keyFloor: number[];
-  worst: { ms: number; text: string };
-  /** The chip's taps, a bare button's clicks, and the keystrokes with the chip chosen. */
-  chip?: {
-    taps: number[];
-    tapFloor: number[];
-    keys: number[];
-    keyFloor: number[];
-    worst: { ms: number; text: string };
+  tapLimit: number[];
+  tapApp: number[];
+  keys: Keys;
+  texts: string[];
+  heap?: { open: [app: number, limit: number]; keys: [app: number, limit: number] };
+}
+
+const ORDER = ['floor', 'idle', 'reference', 'limit', 'app'] as const;
+
+async function measure(sides: Sides, screen: Screen, rows: object[], rate: number): Promise<Run> {
+  const { floor, idle, reference, limit, app } = sides;
+  for (const s of ORDER) await sides[s].cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const loads = rate === 1 ? LOADS : THROTTLED_LOADS;
+  const run: Run = {
+    tapFloor: [],
+    tapLimit: [],
+    tapApp: [],
+    keys: { floor: [], idle: [], reference: [], limit: [], app: [] },
+    texts: [],
   };
-}
-
-/** Types the keys in the app and the bare input in turn, checking the count after each. */
-async function typeKeys(
-  app: Page,
-  floor: Page,
-  screen: Screen,
-  rows: object[],
-  into: { keys: number[]; keyFloor: number[]; worst: { ms: number; text: string } },
-): Promise<void> {
-  const search = app.getByRole('textbox', { name: 'جستجو' });
-  await search.click();
-  await floor.locator('#bare').click();
-  for (const k of screen.keys) {
-    await floor.bringToFront();
-    into.keyFloor.push(await key(floor, k));
-    await app.bringToFront();
-    const ms = await key(app, k);
-    into.keys.push(ms);
-    const text = await search.inputValue();
-    const title = await app.getByRole('heading', { name: screen.heading }).textContent();
-    const want = expectedCount(rows, screen.fields, text);
-    if (!title?.includes(`تعداد: ${want}`))
-      throw new Error(`after "${text}" the title says "${title}", not ${want} rows`);
-    if (ms > into.worst.ms) into.worst = { ms, text };
-  }
-}
-
-/** Taps the chip and "همه" in turn, then types the keys again with the chip chosen. */
-async function measureChip(
-  app: Page,
-  floor: Page,
-  screen: Screen,
-  rows: object[],
-  chip: NonNullable<Screen['chip']>,
-): Promise<NonNullable<Run['chip']>> {
-  const run = {
-    taps: [] as number[],
-    tapFloor: [] as number[],
-    keys: [] as number[],
-    keyFloor: [] as number[],
-    worst: { ms: 0, text: '' },
-  };
-  const kept = rows.filter(chip.keeps);
-  const button = (label: string) => app.getByRole('button', { name: new RegExp(`^${label} \\(`) });
-  for (let i = 0; i < 10; i++) {
-    const [label, want] = i % 2 === 0 ? [chip.label, kept.length] : ['همه', rows.length];
-    await floor.bringToFront();
-    run.tapFloor.push(await click(floor, () => floor.locator('#bare-tap').click()));
-    await app.bringToFront();
-    run.taps.push(await click(app, () => button(label).click()));
-    const title = await app.getByRole('heading', { name: screen.heading }).textContent();
-    if (!title?.includes(`تعداد: ${want}`))
-      throw new Error(`after "${label}" the title says "${title}", not ${want} rows`);
-  }
-  await button(chip.label).click();
-  await typeKeys(app, floor, screen, kept, run);
-  return run;
-}
-
-async function measure(
-  app: Page,
-  floor: Page,
-  screen: Screen,
-  rows: object[],
-  loads: number,
-): Promise<Run> {
-  const run: Run = { tap: [], tapFloor: [], keys: [], keyFloor: [], worst: { ms: 0, text: '' } };
-  const menu = app.getByRole('button', { name: screen.menu });
+  const menu = app.page.getByRole('button', { name: screen.menu });
+  const heading = app.page.getByRole('heading', { name: screen.heading });
+  let openHeap: [number, number] | undefined;
   for (let i = 0; i < loads; i++) {
-    await floor.bringToFront();
-    run.tapFloor.push(await tap(floor, () => floor.locator('#load').click()));
-    await app.bringToFront();
-    run.tap.push(await tap(app, () => menu.click()));
-    await app.getByRole('heading', { name: screen.heading }).waitFor();
+    run.tapFloor.push(await tap(floor.page, () => floor.page.locator('#load').click()));
+    run.tapLimit.push(await tap(limit.page, () => limit.page.locator('#load').click()));
+    run.tapApp.push(await tap(app.page, () => menu.click()));
+    await heading.waitFor();
+    if (i === loads - 2 && rate === 1) {
+      // Both lists open and their search prepared: the heap a list holds while it is shown.
+      await limit.page.waitForFunction(() =>
+        (window as unknown as { prepared(): boolean }).prepared(),
+      );
+      await sleep(2000);
+      openHeap = [await heap(app), await heap(limit)];
+    }
     if (i < loads - 1) {
-      await app.getByRole('button', { name: 'بازگشت' }).first().click();
+      await app.page.getByRole('button', { name: 'بازگشت' }).first().click();
       await menu.waitFor();
     }
   }
-  await typeKeys(app, floor, screen, rows, run);
-  if (screen.chip) run.chip = await measureChip(app, floor, screen, rows, screen.chip);
-  // Back to the menu with an empty search, for the next pass.
-  await app.getByRole('button', { name: 'بازگشت' }).first().click();
-  await floor.locator('#bare').fill('');
+  // The keys start right after the last open, as a person types at once.
+  const search = app.page.getByRole('textbox', { name: 'جستجو' });
+  await search.click();
+  await floor.page.locator('#bare').click();
+  for (const s of [idle, reference, limit]) await s.page.locator('#q').click();
+  for (const k of screen.keys) {
+    for (const s of ORDER) run.keys[s].push(await key(sides[s].page, k));
+    const text = await search.inputValue();
+    run.texts.push(text);
+    const want = expected(rows, screen.fields, text);
+    const title = await heading.textContent();
+    if (!title?.includes(`تعداد: ${want.count}`))
+      throw new Error(`after "${text}" the app's title says "${title}", not ${want.count} rows`);
+    const shown = await limit.page.evaluate(() =>
+      (window as unknown as { shownRows(): { count: number; first: number[] } }).shownRows(),
+    );
+    if (JSON.stringify(shown) !== JSON.stringify(want))
+      throw new Error(
+        `after "${text}" the limit page shows ${JSON.stringify(shown)}, not ${JSON.stringify(want)}`,
+      );
+    const refTitle = await reference.page.locator('#title').textContent();
+    if (!refTitle?.includes(`تعداد: ${want.count}`))
+      throw new Error(`after "${text}" the reference says "${refTitle}", not ${want.count} rows`);
+  }
+  if (openHeap) run.heap = { open: openHeap, keys: [await heap(app), await heap(limit)] };
+  // Back to the menu and empty searches, for the next pass.
+  await app.page.getByRole('button', { name: 'بازگشت' }).first().click();
+  await floor.page.locator('#bare').fill('');
+  for (const s of [idle, reference, limit]) await s.page.locator('#q').fill('');
   return run;
 }
 
-/** The reference pages' keystrokes, interleaved with the bare input's, for the same keys. */
-async function measureReference(browser: Browser, floor: Page, screen: Screen): Promise<Figure[]> {
-  const out: Figure[] = [];
-  for (const [mode, what] of [
-    ['idle', 'a page of plain cards whose keystroke does nothing'],
-    ['plain', 'a hand-written DOM list with the same search'],
-  ] as const) {
-    const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
-    await page.addInitScript(PROBE);
-    const query = new URLSearchParams({ path: screen.list, fields: screen.fields.join(',') });
-    if (mode === 'idle') query.set('idle', '');
-    await page.goto(`${BASE}reference.html?${query}`);
-    await page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready);
-    await page.locator('#q').click();
-    await floor.locator('#bare').fill('');
-    const keys: number[] = [];
-    const floors: number[] = [];
-    for (const k of screen.keys) {
-      await floor.bringToFront();
-      floors.push(await key(floor, k));
-      await page.bringToFront();
-      keys.push(await key(page, k));
-    }
-    out.push({
-      name: `reference for the ${screen.name}: ${what}`,
-      value: median(keys),
-      floor: median(floors),
-      unit: 'ms',
-      note: `median of ${keys.length}; worst ${Math.max(...keys).toFixed(1)} ms`,
+function figures(screen: Screen, run: Run, rate: number): Figure[] {
+  const tag = ` (CPU ${rate}×)`;
+  const slow = rate > 1;
+  const n = (xs: readonly unknown[]) => `median of ${xs.length}`;
+  const of = (s: keyof Sides, split: keyof Clock) => run.keys[s].map((c) => c[split]);
+  const worst = (s: keyof Sides) => {
+    let at = 0;
+    run.keys[s].forEach((c, i) => {
+      if (c.paint > run.keys[s][at].paint) at = i;
     });
-    await page.context().close();
+    return { ms: run.keys[s][at].paint, text: run.texts[at] };
+  };
+  const out: Figure[] = [
+    {
+      name: `${screen.name}: tap → first cards, app ÷ loading floor${tag}`,
+      value: median(run.tapApp),
+      floor: median(run.tapFloor),
+      unit: 'ms',
+      target: TAP_TARGET,
+      note: n(run.tapApp),
+    },
+    {
+      name: `${screen.name}: tap → first cards, limit page ÷ loading floor${tag}`,
+      value: median(run.tapLimit),
+      floor: median(run.tapFloor),
+      unit: 'ms',
+      note: n(run.tapLimit),
+    },
+  ];
+  for (const [split, what] of [
+    ['frame', 'first frame callback'],
+    ['paint', 'end of painted frame'],
+  ] as const) {
+    const m = (s: keyof Sides) => median(of(s, split));
+    const key = `${screen.name}: keystroke → ${what},`;
+    out.push(
+      {
+        name: `${key} idle page ÷ bare input${tag}`,
+        value: m('idle'),
+        floor: m('floor'),
+        unit: 'ms',
+      },
+      {
+        name: `${key} hand-written reference ÷ limit page${tag}`,
+        value: m('reference'),
+        floor: m('limit'),
+        unit: 'ms',
+      },
+      {
+        name: `${key} limit page ÷ bare input${tag}`,
+        value: m('limit'),
+        floor: m('floor'),
+        unit: 'ms',
+        note: n(run.keys.limit),
+      },
+      {
+        name: `${key} app ÷ limit page${tag}`,
+        value: m('app'),
+        floor: m('limit'),
+        unit: 'ms',
+        target: (split === 'paint') === slow ? KEY_LIMIT_TARGET : undefined,
+        note: n(run.keys.app),
+      },
+      {
+        name: `${key} app ÷ idle page${tag}`,
+        value: m('app'),
+        floor: m('idle'),
+        unit: 'ms',
+        target: split === 'paint' && slow ? KEY_IDLE_TARGET : undefined,
+      },
+    );
   }
-  await floor.locator('#bare').fill('');
+  const [wa, wl] = [worst('app'), worst('limit')];
+  out.push({
+    name: `${screen.name}: worst keystroke, app ÷ limit page's worst${tag}`,
+    value: wa.ms,
+    floor: wl.ms,
+    unit: 'ms',
+    target: slow ? WORST_TARGET : undefined,
+    note: `app at "${wa.text}", limit page at "${wl.text}"`,
+  });
+  if (run.heap)
+    out.push(
+      {
+        name: `${screen.name}: JS heap after the list opens, app ÷ limit page`,
+        value: run.heap.open[0],
+        floor: run.heap.open[1],
+        unit: 'MB',
+        target: HEAP_TARGET,
+      },
+      {
+        name: `${screen.name}: JS heap after the keys, app ÷ limit page`,
+        value: run.heap.keys[0],
+        floor: run.heap.keys[1],
+        unit: 'MB',
+        target: HEAP_TARGET,
+      },
+    );
   return out;
 }
 
-function figures(screen: Screen, run: Run, throttled: boolean): Figure[] {
-  const tag = throttled ? ' (CPU 4× slower)' : '';
-  const gate = (t: number) => (throttled ? undefined : t);
-  return [
-    {
-      name: `${screen.name}: tap → first cards${tag}`,
-      value: median(run.tap),
-      floor: median(run.tapFloor),
-      unit: 'ms',
-      target: gate(TAP_TARGET),
-      note: `median of ${run.tap.length}`,
-    },
-    {
-      name: `${screen.name}: keystroke → filtered cards${tag}`,
-      value: median(run.keys),
-      floor: median(run.keyFloor),
-      unit: 'ms',
-      target: gate(KEY_TARGET),
-      note: `median of ${run.keys.length}`,
-    },
-    {
-      name: `${screen.name}: worst keystroke${tag}`,
-      value: run.worst.ms,
-      floor: median(run.keyFloor),
-      unit: 'ms',
-      target: gate(WORST_KEY_TARGET),
-      note: `"${run.worst.text}"`,
-    },
-    ...(run.chip && screen.chip
-      ? [
-          {
-            name: `${screen.name}: chip tap → narrowed cards${tag}`,
-            value: median(run.chip.taps),
-            floor: median(run.chip.tapFloor),
-            unit: 'ms',
-            target: gate(KEY_TARGET),
-            note: `median of ${run.chip.taps.length}, "${screen.chip.label}" and "همه" in turn; floor: a bare button's click`,
-          },
-          {
-            name: `${screen.name}: keystroke with "${screen.chip.label}" chosen${tag}`,
-            value: median(run.chip.keys),
-            floor: median(run.chip.keyFloor),
-            unit: 'ms',
-            target: gate(KEY_TARGET),
-            note: `median of ${run.chip.keys.length}; worst ${run.chip.worst.ms.toFixed(1)} ms "${run.chip.worst.text}"`,
-          },
-        ]
-      : []),
-  ];
+/** Navigation start → the user-name input painted, at CPU 4×, in a fresh context. */
+async function loginInputs(browser: Browser, hold: ReadonlySet<string> | null): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(LOGIN_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (hold)
+      await page.route('**/*.js', async (route) => {
+        if (hold.has(basename(new URL(route.request().url()).pathname))) await sleep(HELD_BACK_MS);
+        await route.continue().catch(() => {});
+      });
+    await page.goto(BASE, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __login?: unknown }).__login);
+    return await page.evaluate(() => (window as unknown as { __login: Promise<number> }).__login);
+  } finally {
+    await context.close();
+  }
 }
 
 await loadCarefulReader();
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, '.tmp', 'bench-app');
-await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+await build({
+  root,
+  logLevel: 'warn',
+  build: { outDir: appDir, emptyOutDir: true, manifest: true },
+});
 writeFileSync(join(appDir, 'floor.html'), FLOOR_PAGE);
 const font = readdirSync(join(appDir, 'assets')).find((f) =>
   /^Vazirmatn-Regular-.*\.woff2$/.test(f),
 );
 if (!font) throw new Error('the build holds no Vazirmatn font');
 writeFileSync(join(appDir, 'reference.html'), REFERENCE_PAGE.replace('FONT', `/assets/${font}`));
+const LIMIT_PAGE = readFileSync(new URL('./pages/limit.html', import.meta.url), 'utf8');
+writeFileSync(join(appDir, 'limit.html'), LIMIT_PAGE.replace('FONT', `/assets/${font}`));
+
+// The chunks the login screen does not import statically: what the held-back page waits for.
+const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  { file: string; isEntry?: boolean; imports?: string[] }
+>;
+const first = new Set<string>();
+const visit = (k: string) => {
+  if (first.has(manifest[k].file)) return;
+  first.add(manifest[k].file);
+  for (const i of manifest[k].imports ?? []) visit(i);
+};
+for (const [k, c] of Object.entries(manifest)) if (c.isEntry) visit(k);
+const lazy = new Set(
+  Object.values(manifest)
+    .map((c) => c.file)
+    .filter((f) => f.endsWith('.js') && !first.has(f))
+    .map((f) => basename(f)),
+);
 
 const dir = mkdtempSync(join(tmpdir(), 'varzana-bench-'));
 const started = Date.now();
@@ -509,35 +604,61 @@ const server = await launchStandIn({
   upWithinMs: 240_000,
 });
 console.log(`stand-in server on ${HOST}, seeded big:${ROWS} in ${Date.now() - started} ms`);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: config.use?.launchOptions?.args,
-});
+const opened: Side[] = [];
 try {
-  const app = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
-  const floor = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
-  await app.addInitScript(PROBE);
-  await floor.addInitScript(PROBE);
-  await logIn(app);
-  await floor.goto(`${BASE}floor.html`);
+  const side = async (name: string) => {
+    const s = await openSide(name);
+    opened.push(s);
+    return s;
+  };
+  const sides: Sides = {
+    floor: await side('floor'),
+    idle: await side('idle'),
+    reference: await side('reference'),
+    limit: await side('limit'),
+    app: await side('app'),
+  };
+  await logIn(sides.app.page);
+  await sides.floor.page.goto(`${BASE}floor.html`);
   const all: Figure[] = [];
   for (const screen of SCREENS) {
     const rows = screen.decode(await (await fetch(BASE + screen.list)).text());
-    await floor.locator('#load').evaluate((b, path) => (b.dataset.path = path), screen.list);
-    await app.getByRole('button', { name: screen.menu }).waitFor();
-    all.push(...figures(screen, await measure(app, floor, screen, rows, LOADS), false));
-    all.push(...(await measureReference(browser, floor, screen)));
-    const slow = [
-      await app.context().newCDPSession(app),
-      await floor.context().newCDPSession(floor),
-    ];
-    for (const s of slow) await s.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    all.push(...figures(screen, await measure(app, floor, screen, rows, THROTTLED_LOADS), true));
-    for (const s of slow) await s.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await sides.floor.page
+      .locator('#load')
+      .evaluate((b, path) => (b.dataset.path = path), screen.list);
+    const fields = screen.fields.join(',');
+    for (const [s, query] of [
+      ['idle', { path: screen.list, fields, idle: '' }],
+      ['reference', { path: screen.list, fields }],
+    ] as const) {
+      await sides[s].page.goto(`${BASE}reference.html?${new URLSearchParams(query)}`);
+      await sides[s].page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready);
+    }
+    const title = screen.name === 'customer list' ? 'لیست مشتریان' : 'لیست بارهای شالی (جو)';
+    await sides.limit.page.goto(
+      `${BASE}limit.html?${new URLSearchParams({ path: screen.list, fields, kind: screen.kind, title })}`,
+    );
+    await sides.app.page.getByRole('button', { name: screen.menu }).waitFor();
+    for (const rate of [1, 4])
+      all.push(...figures(screen, await measure(sides, screen, rows, rate), rate));
   }
+  const normal: number[] = [];
+  const held: number[] = [];
+  for (let i = 0; i < LOGIN_LOADS; i++) {
+    normal.push(await loginInputs(sides.app.browser, null));
+    held.push(await loginInputs(sides.app.browser, lazy));
+  }
+  all.push({
+    name: 'login inputs painted ÷ every lazy chunk held back (CPU 4×)',
+    value: median(normal),
+    floor: median(held),
+    unit: 'ms',
+    target: LOGIN_TARGET,
+    note: `median of ${normal.length}; ${lazy.size} lazy chunks held ${HELD_BACK_MS} ms`,
+  });
   report(`real screens, ${ROWS} rows, Chromium ${VIEWPORT.width}×${VIEWPORT.height}`, all);
 } finally {
-  await browser.close();
+  for (const s of opened) await s.browser.close();
   await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }
