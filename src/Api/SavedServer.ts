@@ -4,7 +4,7 @@
 import { platform } from '../platform';
 
 /** The preference that holds the server's address exactly as the user typed it. */
-export const SERVER_CONFIG_KEY = 'ServerConfig';
+const SERVER_CONFIG_KEY = 'ServerConfig';
 
 let inUse = '';
 

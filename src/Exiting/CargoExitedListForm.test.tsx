@@ -2,8 +2,6 @@ import { act, screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
-import { RECORD_NOT_LOADED } from '../common/FormScreen';
-import { DELETE_FAILED } from '../common/ListScreen';
 import { expectNotice, tick, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
@@ -143,7 +141,9 @@ describe('delete', () => {
     const { user } = await open();
     await user.click(within(await cardOf(312)).getByRole('button', { name: 'حذف' }));
     await user.click(screen.getByRole('button', { name: 'بله' }));
-    expect(await screen.findByText(DELETE_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     expect(cards()).toHaveLength(3);
   });
 
@@ -188,7 +188,9 @@ describe('edit', () => {
     serve({ 'GET Camlet/SingleJoined/:id': () => HttpResponse.error() });
     const { user } = await open();
     await user.click(within(await cardOf(312)).getByRole('button', { name: 'ویرایش' }));
-    expect(await screen.findByText(RECORD_NOT_LOADED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('اطلاعات این مورد از سرور دریافت نشد، صفحه را دوباره باز کنید.'),
+    ).toBeInTheDocument();
     await act(async () => {});
     expect(screen.queryByRole('heading', { name: 'ویرایش بار خارج شده' })).toBeNull();
   });

@@ -7,7 +7,7 @@ import { expectNotice, useNoticeClock } from '../test/clock';
 import { renderPushed, type ScreenRender } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
 import { CargoExitingAdd } from './CargoExitingAdd';
-import { DEBT_UNKNOWN_COLOUR, IN_DEBT_COLOUR, NOT_IN_DEBT_COLOUR } from './DebtLabel';
+import { DEBT_UNKNOWN_COLOUR } from './DebtLabel';
 
 const reception = () =>
   JoinedReception.fromJson({
@@ -386,21 +386,21 @@ describe('the card', () => {
       name: '"بد"',
       answer: json('بد'),
       shown: 'این شخص بدهی دارد',
-      colour: IN_DEBT_COLOUR,
+      colour: 'rgb(255, 38, 0)',
       loaded: true,
     },
     {
       name: 'another text',
       answer: json('بدهکار'),
       shown: 'این شخص بدهی ندارد',
-      colour: NOT_IN_DEBT_COLOUR,
+      colour: 'rgb(70, 172, 2)',
       loaded: true,
     },
     {
       name: 'empty',
       answer: json(''),
       shown: 'این شخص بدهی ندارد',
-      colour: NOT_IN_DEBT_COLOUR,
+      colour: 'rgb(70, 172, 2)',
       loaded: true,
     },
     // No answer is never "owes nothing".

@@ -8,8 +8,8 @@ import { fontFamily, textOnBright } from '../common/theme';
 /** The debt answer of a customer who owes the mill; any other answer, or none, reads as not. */
 const OWES = 'بد';
 
-export const IN_DEBT_COLOUR = 'rgb(255, 38, 0)';
-export const NOT_IN_DEBT_COLOUR = 'rgb(70, 172, 2)';
+const IN_DEBT_COLOUR = 'rgb(255, 38, 0)';
+const NOT_IN_DEBT_COLOUR = 'rgb(70, 172, 2)';
 export const DEBT_UNKNOWN_COLOUR = grey[700];
 
 /** The debt answer, or null while none has come (never read as "owes nothing"). */

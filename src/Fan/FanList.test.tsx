@@ -1,10 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DELETE_FAILED } from '../common/ListScreen';
 import { logInAs, serveRoutes, settle, type Routes } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
-import { FanList, TAKE_OUT_QUESTION } from './FanList';
+import { FanList } from './FanList';
 
 const NAMES = ['', 'الف', 'ب', 'پ', 'ت', 'ث', 'ج', 'چ', 'ح', 'خ'];
 
@@ -135,7 +134,7 @@ describe('taking an entry out', () => {
 
     await user.click(within(await cardOf('مشتری ب')).getByRole('button', { name: 'حذف' }));
     const dialog = screen.getByRole('dialog', { name: 'حذف' });
-    expect(dialog).toHaveTextContent(TAKE_OUT_QUESTION);
+    expect(dialog).toHaveTextContent('آیا از خروج (حذف) دسته بار شالی از فر مطمئن هستید؟');
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(shownNames()).toEqual(['مشتری الف']));
     expect(wire.log).toEqual(['Fan/List/', 'Fan/Delete/2']);
@@ -154,7 +153,9 @@ describe('taking an entry out', () => {
     const { user } = renderScreen(<FanList />);
     await user.click(within(await cardOf('مشتری الف')).getByRole('button', { name: 'حذف' }));
     await user.click(screen.getByRole('button', { name: 'بله' }));
-    expect(await screen.findByText(DELETE_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     expect(shownNames()).toEqual(['مشتری الف', 'مشتری ب']);
   });
 

@@ -13,8 +13,6 @@ import { Fan } from './Fan';
 const DELETE_ICON = <DeleteIcon />;
 const EDIT_ICON = <EditIcon />;
 
-export const TAKE_OUT_QUESTION = 'آیا از خروج (حذف) دسته بار شالی از فر مطمئن هستید؟';
-
 export function FanList() {
   const list = useListScreen<CargoFanStack>({
     load: () => Api.Fan.List(),
@@ -32,7 +30,7 @@ export function FanList() {
     // Taking a load out says nothing when it worked: the card leaving is the answer.
     remove: {
       request: (f) => Api.Fan.Delete(f.CargoFanStackID),
-      question: TAKE_OUT_QUESTION,
+      question: 'آیا از خروج (حذف) دسته بار شالی از فر مطمئن هستید؟',
       notice: null,
     },
   });

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Person } from '../Classes/Person';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
-import { DELETE_FAILED } from '../common/ListScreen';
 import { platform } from '../platform';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { renderPushed, renderScreen } from '../test/render';
-import { NO_NUMBER, PeopleList } from './PeopleList';
+import { PeopleList } from './PeopleList';
 
 function loggedIn(lvl: number | null) {
   const u = new User();
@@ -209,7 +208,7 @@ describe('call', () => {
   ])('dials %s from its digits only', async (_name, tel, address) => {
     const open = await callFor(tel);
     expect(open).toHaveBeenCalledExactlyOnceWith(address);
-    expect(screen.queryByText(NO_NUMBER)).toBeNull();
+    expect(screen.queryByText('برای این شخص شماره تماسی ثبت نشده است.')).toBeNull();
   });
 
   it.each([
@@ -222,13 +221,13 @@ describe('call', () => {
     vi.useFakeTimers();
     try {
       const open = await callFor(tel);
-      expect(screen.getByText(NO_NUMBER)).toBeInTheDocument();
+      expect(screen.getByText('برای این شخص شماره تماسی ثبت نشده است.')).toBeInTheDocument();
       expect(open).not.toHaveBeenCalled();
       // A failure notice of five seconds, not the standard four.
       await act(async () => vi.advanceTimersByTime(4900));
-      expect(screen.getByText(NO_NUMBER)).toBeInTheDocument();
+      expect(screen.getByText('برای این شخص شماره تماسی ثبت نشده است.')).toBeInTheDocument();
       await act(async () => vi.advanceTimersByTime(1000));
-      expect(screen.queryByText(NO_NUMBER)).toBeNull();
+      expect(screen.queryByText('برای این شخص شماره تماسی ثبت نشده است.')).toBeNull();
     } finally {
       vi.useRealTimers();
     }
@@ -246,13 +245,13 @@ describe('delete', () => {
     {
       outcome: 'another status keeps the row and says the delete failed',
       answer: () => new HttpResponse(null, { status: 500 }),
-      notice: DELETE_FAILED,
+      notice: 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید',
       left: 2,
     },
     {
       outcome: 'no connection keeps the row and says the delete failed',
       answer: () => HttpResponse.error(),
-      notice: DELETE_FAILED,
+      notice: 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید',
       left: 2,
     },
   ])('asks first; then $outcome', async ({ answer, notice, left }) => {

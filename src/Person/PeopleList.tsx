@@ -25,8 +25,6 @@ const EDIT_ICON = <EditIcon />;
 const DELETE_ICON = <DeleteIcon />;
 const PERSON_ICON = <PersonIcon sx={{ fontSize: 30 }} />;
 
-export const NO_NUMBER = 'برای این شخص شماره تماسی ثبت نشده است.';
-
 /**
  * The "tel:" address for a stored number, built from its digits (Persian and Arabic-Indic ones
  * read as Latin) and a leading + only, so that no stored text can make the link anything but a
@@ -59,7 +57,7 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
 
   const call = (p: Person) => {
     const address = telAddress(p.TelNum ?? '');
-    if (address === null) notify(NO_NUMBER, 'failure', 'long');
+    if (address === null) notify('برای این شخص شماره تماسی ثبت نشده است.', 'failure', 'long');
     else platform.links.open(address);
   };
 

@@ -1,13 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DELETE_FAILED } from '../common/ListScreen';
 import { expectNotice, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderScreen } from '../test/render';
-import { CargoReceptionForm, DELETED, DELETE_QUESTION, LIST_TITLE } from './CargoReceptionForm';
-import { TITLE as FORM_TITLE, UPDATED } from './NewCargoReception';
-import { PRINT_FAILED, PRINT_SENT } from './printing';
+import { CargoReceptionForm } from './CargoReceptionForm';
+import { TITLE as FORM_TITLE } from './NewCargoReception';
 
 function reception(id: number, fields: Record<string, unknown> = {}) {
   return {
@@ -49,7 +47,7 @@ function serve(lists: unknown[][], routes: Record<string, HttpResponseResolver> 
 }
 
 const title = () =>
-  screen.getByRole('heading', { level: 1, name: new RegExp(LIST_TITLE.slice(0, 8)) });
+  screen.getByRole('heading', { level: 1, name: new RegExp('لیست بارهای شالی (جو)'.slice(0, 8)) });
 // A card is named by its customer and load code lines: "مشتری: حسن احمدی کد شالی : 301".
 const cardOf = (code: number) =>
   screen.findByRole('listitem', { name: new RegExp(`کد شالی : ${code}$`) });
@@ -67,7 +65,7 @@ describe('the list', () => {
     const card = await cardOf(304);
     // Two lines: the name, then the count.
     expect([...title().querySelectorAll('span')].map((l) => l.textContent)).toEqual([
-      LIST_TITLE,
+      'لیست بارهای شالی (جو)',
       'تعداد: 4',
     ]);
     expect(
@@ -333,9 +331,21 @@ describe('card actions', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['status 200', ok, PRINT_SENT, 'success', 5000],
-    ['another status', status(500), PRINT_FAILED, 'failure', 4000],
-    ['no server', () => HttpResponse.error(), PRINT_FAILED, 'failure', 4000],
+    ['status 200', ok, 'رسید پذیرش جهت چاپ به چاپگر ارسال شد.', 'success', 5000],
+    [
+      'another status',
+      status(500),
+      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
+    [
+      'no server',
+      () => HttpResponse.error(),
+      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
+      'failure',
+      4000,
+    ],
   ] as const)('print tells the outcome of %s', async (_n, printed, notice, kind, ms) => {
     useNoticeClock();
     const wire = serve([rows], { 'GET Camlet/Print/:id': printed });
@@ -346,19 +356,24 @@ describe('card actions', () => {
   });
 
   it.each([
-    { name: 'status 200', answer: ok, left: ['312', '303', '304'], notice: DELETED },
+    {
+      name: 'status 200',
+      answer: ok,
+      left: ['312', '303', '304'],
+      notice: 'دسته بار شالی حذف شد.',
+    },
     {
       name: 'another status',
       answer: status(404),
       left: ['312', '302', '303', '304'],
-      notice: DELETE_FAILED,
+      notice: 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید',
     },
   ])('delete, once confirmed, waits for the server: $name', async ({ answer, left, notice }) => {
     const wire = serve([rows], { 'GET Camlet/Delete/:id': answer });
     const { user } = renderScreen(<CargoReceptionForm />);
     await user.click(within(await cardOf(302)).getByRole('button', { name: 'حذف' }));
     const dialog = screen.getByRole('dialog', { name: 'حذف' });
-    expect(dialog).toHaveTextContent(DELETE_QUESTION);
+    expect(dialog).toHaveTextContent('آیا از حذف دسته بار شالی مطمئن هستید؟');
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(wire.log).toEqual(['Camlet/List/', 'Camlet/Delete/2']);
@@ -473,7 +488,7 @@ describe('the reception form from the list', () => {
     await screen.findByRole('heading', { name: FORM_TITLE });
     await vi.waitFor(() => expect(screen.getByLabelText('کد بار')).toHaveValue('303'));
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
-    await screen.findByText(UPDATED);
+    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     expect(await screen.findByText(/تعداد کیسه : 41/)).toBeInTheDocument();
     expect(wire.log.filter((p) => p === 'Camlet/List/')).toHaveLength(2);

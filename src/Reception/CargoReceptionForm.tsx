@@ -34,11 +34,6 @@ const PRINT_ICON = <PrintIcon />;
 const EDIT_ICON = <EditIcon />;
 const SYNC_ICON = <SyncIcon />;
 
-export const LIST_TITLE = 'لیست بارهای شالی (جو)';
-export const EMPTY_TEXT = 'هیچ دسته باری شالی یافت نشد';
-export const DELETE_QUESTION = 'آیا از حذف دسته بار شالی مطمئن هستید؟';
-export const DELETED = 'دسته بار شالی حذف شد.';
-
 // The card's customer and load code lines: what a screen reader hears with each action.
 const CUSTOMER_AND_CODE = [1, 3] as const;
 
@@ -79,8 +74,8 @@ export function CargoReceptionForm() {
     chips: STAGE_CHIPS,
     remove: {
       request: (r) => Api.Camlet.Delete(r.CargoReceptionID),
-      question: DELETE_QUESTION,
-      notice: DELETED,
+      question: 'آیا از حذف دسته بار شالی مطمئن هستید؟',
+      notice: 'دسته بار شالی حذف شد.',
     },
   });
 
@@ -102,12 +97,12 @@ export function CargoReceptionForm() {
   return (
     <ListView
       list={list}
-      title={LIST_TITLE}
+      title="لیست بارهای شالی (جو)"
       addButton={{
         label: 'ثبت جدید بار شالی',
         onClick: () => void list.openForm(<NewCargoReception IsNew />),
       }}
-      emptyText={EMPTY_TEXT}
+      emptyText="هیچ دسته باری شالی یافت نشد"
       renderCard={(r) => (
         <RowCard
           blocks={[

@@ -1,16 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DELETE_FAILED } from '../common/ListScreen';
-import { LOAD_FAILED } from '../common/ListView';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes, settle, type Routes } from '../test/kit';
 import { renderScreen } from '../test/render';
-import {
-  CargoSubReceptionListForm,
-  NO_SUB_RECEPTIONS,
-  SUB_RECEPTION_DELETED,
-} from './CargoSubReceptionListForm';
+import { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
 
 // As the server sends them, under reception 5 (load code 1201).
 const first = {
@@ -112,9 +106,9 @@ describe('the list of one reception', () => {
       expect(title()).toHaveTextContent('تعداد: 0');
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
       await act(async () => vi.advanceTimersByTime(2999));
-      expect(screen.queryByText(NO_SUB_RECEPTIONS)).toBeNull();
+      expect(screen.queryByText('هیچ دسته بار زیرفصلی پیدا نشد')).toBeNull();
       await act(async () => vi.advanceTimersByTime(1));
-      expect(screen.getByText(NO_SUB_RECEPTIONS)).toBeInTheDocument();
+      expect(screen.getByText('هیچ دسته بار زیرفصلی پیدا نشد')).toBeInTheDocument();
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
@@ -122,7 +116,7 @@ describe('the list of one reception', () => {
       const { CostFee: _dropped, ...noCost } = second;
       serve([[first, noCost]]);
       renderScreen(<CargoSubReceptionListForm CargoReceptionID={5} />);
-      expect(await screen.findByText(LOAD_FAILED)).toBeInTheDocument();
+      expect(await screen.findByText('لیست از سرور دریافت نشد')).toBeInTheDocument();
       expect(cards()).toHaveLength(0);
       expect(title()).toHaveTextContent('تعداد: 0');
     });
@@ -170,7 +164,7 @@ describe('delete', () => {
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     await until(() => wire.log.length === 2);
     expect(wire.log).toEqual(['SubReception/List/5', 'SubReception/Delete/13']);
-    await expectNotice(SUB_RECEPTION_DELETED, 'failure', 5000);
+    await expectNotice('دسته بار شالی حذف شد.', 'failure', 5000);
     expect(title()).toHaveTextContent('تعداد: 1');
 
     await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
@@ -187,8 +181,10 @@ describe('delete', () => {
     await until(() => cards().length === 2);
     await user.click(within(await cardWith('08:15')).getByRole('button', { name: 'حذف' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'بله' }));
-    expect(await screen.findByText(DELETE_FAILED)).toBeInTheDocument();
-    expect(screen.queryByText(SUB_RECEPTION_DELETED)).toBeNull();
+    expect(
+      await screen.findByText('متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('دسته بار شالی حذف شد.')).toBeNull();
     expect(cards()).toHaveLength(2);
   });
 

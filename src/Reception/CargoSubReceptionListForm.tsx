@@ -17,12 +17,8 @@ const EDIT_ICON = <EditIcon />;
 // A delivery is told from another by when it came: what a screen reader hears with each action.
 const DATE_AND_TIME = [0, 2] as const;
 
-export const SUB_RECEPTIONS_TITLE = 'لیست زیرفصل های بار شالی (جو)';
-export const NO_SUB_RECEPTIONS = 'هیچ دسته بار زیرفصلی پیدا نشد';
-export const SUB_RECEPTION_DELETED = 'دسته بار شالی حذف شد.';
-
 /** A shorter wait than the other lists before saying there is nothing. */
-export const SUB_EMPTY_WAIT_MS = 3000;
+const SUB_EMPTY_WAIT_MS = 3000;
 
 export interface CargoSubReceptionListFormProps {
   /** The reception whose sub-receptions are listed. */
@@ -37,21 +33,21 @@ export function CargoSubReceptionListForm({ CargoReceptionID }: CargoSubReceptio
     remove: {
       request: (s) => Api.SubReception.Delete(s.CargoSubReceptionID),
       question: 'آیا از حذف دسته بار شالی مطمئن هستید؟',
-      notice: SUB_RECEPTION_DELETED,
+      notice: 'دسته بار شالی حذف شد.',
     },
   });
 
   return (
     <ListView
       list={list}
-      title={SUB_RECEPTIONS_TITLE}
+      title="لیست زیرفصل های بار شالی (جو)"
       addButton={{
         label: 'ثبت جدید زیرفصل بار شالی',
         icon: <AddIcon />,
         size: 14,
         onClick: () => void list.openForm(<NewCargoSubReception ID={CargoReceptionID} IsNew />),
       }}
-      emptyText={NO_SUB_RECEPTIONS}
+      emptyText="هیچ دسته بار زیرفصلی پیدا نشد"
       emptyWaitMs={SUB_EMPTY_WAIT_MS}
       renderCard={(s) => (
         <RowCard

@@ -29,7 +29,7 @@ import { JalaliDateText, TimeText } from '../Utility/Dates';
 import { tellPrinted } from './printing';
 
 export const TITLE = 'ثبت و پذیرش بار شالی (جو)';
-export const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
+const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
 
 export interface NewCargoReceptionProps {
   /** The list's row of the reception to edit; absent for a new reception. */

@@ -3,7 +3,7 @@
 import type { ApiResult } from '../Api/Api';
 import type { Notify } from '../common/Notice';
 
-export const PRINT_SENT = 'رسید پذیرش جهت چاپ به چاپگر ارسال شد.';
+const PRINT_SENT = 'رسید پذیرش جهت چاپ به چاپگر ارسال شد.';
 export const PRINT_FAILED = 'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید';
 
 /** Green for status 200 only; any other status, or no answer at all, is a failed print. */

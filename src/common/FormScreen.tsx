@@ -52,7 +52,7 @@ import { answerRed, fontFamily } from './theme';
 import type { Answered } from './useAction';
 
 /** The line a form shows, and the notice its save gives, when its LoadData did not end well. */
-export const FORM_NOT_LOADED = 'اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.';
+const FORM_NOT_LOADED = 'اطلاعات فرم به طور کامل از سرور دریافت نشد؛ تلاش دوباره را بزنید.';
 /** A record a screen needs before it can open its form did not come. */
 export const RECORD_NOT_LOADED = 'اطلاعات این مورد از سرور دریافت نشد، صفحه را دوباره باز کنید.';
 /** A write that went out and got no answer: the server may have stored it. */

@@ -7,8 +7,8 @@ import { expectNotice, tick } from '../test/clock';
 import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { Crate, CrateApi, crate } from '../test/sample';
-import { ANNOUNCE_MS, DELETE_FAILED, useListScreen } from './ListScreen';
-import { ListView, LOAD_FAILED } from './ListView';
+import { ANNOUNCE_MS, useListScreen } from './ListScreen';
+import { ListView } from './ListView';
 import { narrow, prepareFilter, runFilter, runFilterWithin, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
 import { useNotice } from './Notice';
@@ -330,14 +330,14 @@ describe('a load without a usable answer', () => {
     const answers = [fail, () => HttpResponse.json(twelve.slice(0, 2))];
     server.use(http.get(`${BASE}Crate/List/`, () => answers.shift()!()));
     const { user } = renderScreen(<Crates />);
-    expect(await screen.findByText(LOAD_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText('لیست از سرور دریافت نشد')).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(6000));
     expect(screen.queryByText('هیچ جعبه ای یافت نشد')).toBeNull();
-    expect(screen.getByText(LOAD_FAILED)).toBeInTheDocument();
+    expect(screen.getByText('لیست از سرور دریافت نشد')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByText(named('رضا احمدی'))).toBeInTheDocument();
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText('لیست از سرور دریافت نشد')).toBeNull();
     expect(title()).toHaveTextContent('تعداد: 2');
   });
 
@@ -357,7 +357,7 @@ describe('a load without a usable answer', () => {
     // The rows and the search as they were.
     expect(title()).toHaveTextContent('تعداد: 2');
     expect(cards()).toHaveLength(2);
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText('لیست از سرور دریافت نشد')).toBeNull();
   });
 
   it("after a form, says so once the form's own notice has gone; an empty answer says nothing", async () => {
@@ -389,7 +389,7 @@ describe('a load without a usable answer', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(5000));
     expect(screen.getByText('هیچ جعبه ای یافت نشد')).toBeInTheDocument();
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText('لیست از سرور دریافت نشد')).toBeNull();
   });
 });
 
@@ -487,8 +487,8 @@ describe('what a screen reader is told', () => {
   it('that the list was not received', async () => {
     server.use(http.get(`${BASE}Crate/List/`, () => HttpResponse.error()));
     renderScreen(<Crates />);
-    expect(await screen.findByText(LOAD_FAILED)).toBeInTheDocument();
-    expect(region()).toHaveTextContent(LOAD_FAILED);
+    expect(await screen.findByText('لیست از سرور دریافت نشد')).toBeInTheDocument();
+    expect(region()).toHaveTextContent('لیست از سرور دریافت نشد');
   });
 });
 
@@ -544,7 +544,9 @@ describe('delete', () => {
     const { user, dialog } = await askToDelete('مریم');
     await user.click(within(dialog).getByRole('button', { name: 'بله' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await screen.findByText(DELETE_FAILED)).toBeInTheDocument();
+    expect(
+      await screen.findByText('متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید'),
+    ).toBeInTheDocument();
     expect(screen.getByText(named('مریم'))).toBeInTheDocument();
     expect(title()).toHaveTextContent('تعداد: 12');
   });

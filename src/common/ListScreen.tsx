@@ -28,8 +28,8 @@ import {
   type SearchKey,
 } from './filter';
 
-export const DELETE_FAILED = 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید';
-export const RELOAD_FAILED = 'بارگذاری دوباره موفق نبود';
+const DELETE_FAILED = 'متاسفانه حذف موفق نبود، ارتباطات را بررسی کنید';
+const RELOAD_FAILED = 'بارگذاری دوباره موفق نبود';
 
 /** How long an empty list shows its progress circle before the nothing-found text. */
 export const EMPTY_WAIT_MS = 5000;

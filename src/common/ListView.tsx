@@ -164,7 +164,7 @@ function EmptyView({ text, waitMs, drawn }: { text: string; waitMs: number; draw
   );
 }
 
-export const LOAD_FAILED = 'لیست از سرور دریافت نشد';
+const LOAD_FAILED = 'لیست از سرور دریافت نشد';
 
 /** No rows, and the last load got no usable answer: say so, and offer to load again. */
 function FailedView({ onRetry }: { onRetry: () => void }) {

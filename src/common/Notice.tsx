@@ -29,7 +29,7 @@ export type NoticeTime = 'long' | 'standard';
 export type NoticeMode = 'replace' | 'queue' | 'outcome';
 export type Notify = (text: string, kind: NoticeKind, time?: NoticeTime, mode?: NoticeMode) => void;
 
-export const NOTICE_MS: Record<NoticeTime, number> = { long: 5000, standard: 4000 };
+const NOTICE_MS: Record<NoticeTime, number> = { long: 5000, standard: 4000 };
 
 // The bar's code comes right after start rather than with the first screen: no notice can be
 // asked for before the user acts. A notice asked for sooner shows once it has come.

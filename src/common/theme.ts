@@ -32,7 +32,7 @@ export const textOnBright = '#000';
 export const checkColours = { background: yellow[800], pressed: yellow[900] } as const;
 
 /** The smallest a button is drawn, so that a thumb finds it. */
-export const TAP_TARGET = 48;
+const TAP_TARGET = 48;
 
 function build(direction: 'ltr' | 'rtl'): Theme {
   return createTheme({

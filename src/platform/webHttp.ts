@@ -19,7 +19,7 @@ export function requestUrl(text: string): URL {
  * shows neither its code nor its target (an "opaqueredirect" of status 0), and 300 is how HTTP
  * names a 3xx whose code is not known.
  */
-export const UNSHOWN_REDIRECT_STATUS = 300;
+const UNSHOWN_REDIRECT_STATUS = 300;
 
 /** HTTP through the browser's fetch; the time limit covers the whole answer, body included. */
 export function createWebHttp(): Http {
