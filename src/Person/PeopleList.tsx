@@ -47,7 +47,7 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
     // The level of the moment of filtering, which may be newer than this draw's.
     searchFields: () => customerAccess(Globals.LoggedUser.lvl).searchFields,
     // The screen follows whoever is logged in now, from the next keystroke on.
-    drawnFrom: () => Globals.LoggedUser.lvl,
+    redrawsWith: () => Globals.LoggedUser.lvl,
     remove: {
       request: (p) => Api.Person.Delete(p.PersonID),
       question: 'آیا از اطلاعات پروفایل این مشتری مطمئن هستید؟',

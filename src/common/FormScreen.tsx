@@ -277,12 +277,12 @@ export function useFormScreen(options: FormOptions): FormState {
   const lateResult = useRef<{ value: unknown } | null>(null);
   const close = useCallback(
     (...args: [unknown?]) => {
-      const given = args.length > 0;
+      const withResult = args.length > 0;
       if (!alive()) {
-        if (given) lateResult.current = { value: args[0] };
+        if (withResult) lateResult.current = { value: args[0] };
         return;
       }
-      if (given) {
+      if (withResult) {
         nav.pop(args[0]);
         return;
       }

@@ -61,7 +61,7 @@ export interface ListOptions<T extends object> {
    * What the screen draws from beyond its rows (an access level), read at each keystroke: when
    * it is no longer what the screen was drawn with, the keystroke draws the whole screen again.
    */
-  drawnFrom?: () => unknown;
+  redrawsWith?: () => unknown;
 }
 
 export interface ListChip<T> {
@@ -210,7 +210,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   const rows = useSyncExternalStore(store.subscribe, () => store.get().rows);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawnWith = useRef<unknown>(undefined);
-  drawnWith.current = options.drawnFrom?.();
+  drawnWith.current = options.redrawsWith?.();
 
   // The count is said once the typing pauses, not at every keystroke.
   const announcing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -227,8 +227,8 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       applied.current = text;
       store.update((s) => ({ ...s, shown: shownOf(s, text, fieldsOf(latest.current)) }));
       announceCount();
-      const { drawnFrom } = latest.current;
-      if (drawnFrom && !Object.is(drawnFrom(), drawnWith.current)) redraw();
+      const { redrawsWith } = latest.current;
+      if (redrawsWith && !Object.is(redrawsWith(), drawnWith.current)) redraw();
     },
     [store, announceCount],
   );

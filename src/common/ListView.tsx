@@ -491,12 +491,12 @@ export function ListView<T extends object>({
   onBack,
 }: ListViewProps<T>) {
   const nav = useNavigator();
-  const given = useRef({ onBack, add: addButton?.onClick });
+  const handlers = useRef({ onBack, add: addButton?.onClick });
   useEffect(() => {
-    given.current = { onBack, add: addButton?.onClick };
+    handlers.current = { onBack, add: addButton?.onClick };
   });
   const back = useCallback(() => {
-    const own = given.current.onBack;
+    const own = handlers.current.onBack;
     if (own) own();
     else nav.pop();
   }, [nav]);
@@ -526,7 +526,7 @@ export function ListView<T extends object>({
           variant="contained"
           color="primary"
           startIcon={addIcon ?? <AddIcon />}
-          onClick={() => given.current.add?.()}
+          onClick={() => handlers.current.add?.()}
           sx={{ ...ADD, fontSize: addSize }}
         >
           {addLabel}

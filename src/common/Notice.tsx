@@ -94,11 +94,11 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
     };
   }, [barLoaded, current]);
   const queue = useRef<Raised[]>([]);
-  const onScreen = useRef<Raised | null>(null);
+  const showing = useRef<Raised | null>(null);
   const nextId = useRef(1);
 
   const display = useCallback((n: Raised | null) => {
-    onScreen.current = n;
+    showing.current = n;
     setCurrent(n);
   }, []);
 
@@ -112,7 +112,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         owner,
         outcome: mode === 'outcome',
       };
-      if (mode === 'queue' && onScreen.current) queue.current.push(n);
+      if (mode === 'queue' && showing.current) queue.current.push(n);
       else display(n);
     },
     [display],
@@ -131,7 +131,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         return false;
       };
       queue.current = queue.current.filter(stays);
-      const shown = onScreen.current;
+      const shown = showing.current;
       if (shown && !stays(shown)) display(queue.current.shift() ?? null);
     },
     [display],

@@ -165,14 +165,14 @@ function blockStyle(b: CardBlock, i: number) {
 // new cards, and each must be cheap to create.
 export function RowCard({
   blocks,
-  actions: given = [],
+  actions: actionSpecs = [],
   icon,
-  labelledActions: below = [],
+  labelledActions: labelledSpecs = [],
   nameLines,
   marks,
 }: RowCardProps) {
-  const actions = given.filter(present);
-  const labelledActions = below.filter(present);
+  const actions = actionSpecs.filter(present);
+  const labelledActions = labelledSpecs.filter(present);
   const nameId = useCardNameId();
   // Without actions the card itself is the keyboard's stop, so Tab still moves through the list.
   const stop = actions.length === 0 && labelledActions.length === 0 ? 0 : undefined;

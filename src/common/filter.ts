@@ -32,7 +32,7 @@ interface Index {
 
 const indexes = new WeakMap<readonly object[], Index>();
 
-function joined<T extends object>(row: T, fields: readonly SearchKey<T>[]): string {
+function rowText<T extends object>(row: T, fields: readonly SearchKey<T>[]): string {
   let text = label(row[fields[0]] as FieldValue);
   for (let i = 1; i < fields.length; i++) text += SEP + label(row[fields[i]] as FieldValue);
   return text;
@@ -56,7 +56,7 @@ function joinTexts<T extends object>(
   end: number,
 ): void {
   const { texts } = index;
-  for (let i = texts.length; i < end; i++) texts.push(joined(rows[i], fields));
+  for (let i = texts.length; i < end; i++) texts.push(rowText(rows[i], fields));
 }
 
 /** Indexes the letters of the next `budget` texts (all texts are joined by then). */
