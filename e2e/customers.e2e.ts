@@ -42,7 +42,9 @@ test('a manager adds a customer, finds it by part of its mobile, edits its addre
   expect(added).toMatchObject({ PersonName: name, Address: 'آمل، کوچه آزمون' });
 
   const search = page.getByRole('textbox', { name: 'جستجو' });
-  await search.fill(mobile.slice(3, 8));
+  // "990" and the tag's first digits: no demo mobile holds them (a slice starting "09" could
+  // match the demo numbers 0911…).
+  await search.fill(mobile.slice(1, 8));
   await expect(page.getByRole('heading', { name: /لیست مشتریان/ })).toContainText('تعداد: 1');
   const card = page.locator('.MuiCard-root').filter({ hasText: name });
   await expect(card).toContainText(mobile);
