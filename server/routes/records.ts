@@ -1,7 +1,7 @@
 // The routes every stored record has, made from its declaration: its list, the single record,
 // the soft delete, the insert and the update, and for the coded ones (customers, receptions,
 // dryer entries) the code proposal and the two code checks. What differs between records is
-// said in their spec: their checks, what the server fills in, and what an update keeps.
+// said in their declaration: their checks, what the server fills in, and what an update keeps.
 import { write, type Db } from '../db';
 import {
   badRequest,
@@ -23,7 +23,7 @@ import {
   type Row,
 } from '../sql';
 
-export interface RecordSpec<C extends BodyRecord> {
+export interface RecordRoutesDecl<C extends BodyRecord> {
   /** The entity's name in the paths ("Camlet"). */
   entity: string;
   /** What the answers call one record ("reception"). */
@@ -52,16 +52,20 @@ export interface RecordSpec<C extends BodyRecord> {
   complete?(values: Params, body: InstanceType<C>, stored: Row | null): void;
 }
 
-export function recordRoutes<C extends BodyRecord>(wire: Wire, db: Db, spec: RecordSpec<C>): void {
-  const { entity, noun, id, code } = spec;
-  const columns = spec.columns ?? spec.record.keys.filter((k) => k !== id && k !== 'Del');
-  const kept = new Set(spec.kept ?? []);
+export function recordRoutes<C extends BodyRecord>(
+  wire: Wire,
+  db: Db,
+  decl: RecordRoutesDecl<C>,
+): void {
+  const { entity, noun, id, code } = decl;
+  const columns = decl.columns ?? decl.record.keys.filter((k) => k !== id && k !== 'Del');
+  const kept = new Set(decl.kept ?? []);
   const updated = columns.filter((k) => !kept.has(k));
-  const single = db.prepare(spec.single);
-  const insert = insertInto(db, spec.table, columns);
-  const update = updateWhere(db, spec.table, updated, id);
-  const remove = softDelete(db, spec.table, id);
-  const codes = code === undefined ? null : codeRules(db, spec.table, code.column, id);
+  const single = db.prepare(decl.single);
+  const insert = insertInto(db, decl.table, columns);
+  const update = updateWhere(db, decl.table, updated, id);
+  const remove = softDelete(db, decl.table, id);
+  const codes = code === undefined ? null : codeRules(db, decl.table, code.column, id);
 
   const find = (key: number): Row => {
     const row = single.get(key) as Row | undefined;
@@ -73,22 +77,22 @@ export function recordRoutes<C extends BodyRecord>(wire: Wire, db: Db, spec: Rec
     const fields = body as unknown as Record<string, unknown>;
     const given = code === undefined ? null : (fields[code.column] as number | null);
     if (code !== undefined && given === null) throw badRequest(`a ${noun} needs a code`);
-    spec.check?.(body, stored);
+    decl.check?.(body, stored);
     const self = stored === null ? null : (stored[id] as number);
     if (codes !== null && given !== null && !codes.isFree(given, self)) {
       throw conflict(`${code!.name} ${given} is taken`);
     }
-    spec.limit?.(body, stored);
+    decl.limit?.(body, stored);
     const values = paramsOf(body, stored === null ? columns : updated);
-    spec.complete?.(values, body, stored);
+    decl.complete?.(values, body, stored);
     return values;
   };
 
-  if (spec.list !== undefined) {
-    const list = spec.list;
+  if (decl.list !== undefined) {
+    const list = decl.list;
     wire.get(`${entity}/List/`, () => jsonText(list()));
   }
-  wire.get(`${entity}/${spec.singlePath ?? 'Single'}/:id`, ({ id: key }) => json(find(key)));
+  wire.get(`${entity}/${decl.singlePath ?? 'Single'}/:id`, ({ id: key }) => json(find(key)));
   wire.act(`${entity}/Delete/:id`, ({ id: key }) => {
     if (!write(db, () => find(key) && remove(key))) throw notFound(`no ${noun} ${key}`);
     return json(true);
@@ -102,10 +106,10 @@ export function recordRoutes<C extends BodyRecord>(wire: Wire, db: Db, spec: Rec
     });
   }
 
-  wire.post(`${entity}/Insert/`, spec.record, (body) =>
+  wire.post(`${entity}/Insert/`, decl.record, (body) =>
     json(write(db, () => find(insert(checked(body, null))))),
   );
-  wire.post(`${entity}/Update/`, spec.record, (body) =>
+  wire.post(`${entity}/Update/`, decl.record, (body) =>
     json(
       write(db, () => {
         const key = (body as unknown as Record<string, unknown>)[id] as number | null;

@@ -5,17 +5,11 @@ import { useState } from 'react';
 import { JoinedReception } from '../Classes/Cargo';
 import { serveRoutes, settle, type Routes } from './kit';
 import { renderScreen } from './render';
+import { receptionRow } from './sample';
 
-export const checkedRow = JoinedReception.fromJson({
-  CargoReceptionID: 8,
-  CargoReceptionManID: 308,
-  PersonName: 'حسن احمدی',
-  CargoTitleFanPriority: 2,
-  Bag: 40,
-  Weight: 2000,
-  CargoFanStackID: null,
-  HaveSubReception: '',
-});
+export const checkedRow = JoinedReception.fromJson(
+  receptionRow(8, { CargoTitleFanPriority: 2, CargoFanStackID: null }),
+);
 
 type Check = () => (row: JoinedReception) => Promise<boolean>;
 
