@@ -104,7 +104,9 @@ async function openEdit(wire: Wire) {
 }
 
 async function pick(user: ReturnType<typeof renderPushed>['user'], name: string) {
-  const card = (await screen.findByText(new RegExp(name))).closest('.MuiCard-root') as HTMLElement;
+  const card = (await screen.findByText(new RegExp(name))).closest(
+    '[role="listitem"]',
+  ) as HTMLElement;
   await user.click(within(card).getByRole('button', { name: 'انتخاب' }));
   await screen.findByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' });
 }
@@ -133,7 +135,7 @@ describe('a new reception', () => {
     expect(wire.log).toEqual(LOADED_NEW);
     expect(screen.getByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' })).toBeInTheDocument();
     expect(input('تاریخ')).toHaveValue('1404/01/01');
-    expect(input('ساعت')).toHaveValue('00:30');
+    expect(input('ساعت')).toHaveValue('24:30');
     expect(input('کد بار')).toHaveValue('16');
     expect(screen.getByRole('combobox', { name: 'عنوان بار' })).toHaveTextContent('هاشمی');
     expect(screen.getByRole('combobox', { name: 'جایگاه بار' })).toHaveTextContent('انبار شماره ۱');
@@ -155,7 +157,7 @@ describe('a new reception', () => {
     expect(wire.log.slice(3)).toEqual(['Person/List/', 'Camlet/ManIDCheck/16', 'Camlet/Insert/']);
     expect(wire.bodies).toEqual([
       '{"CargoReceptionID":0,"CargoReceptionManID":16,"PersonID":6,"CargoTitleID":2,' +
-        '"UniqueGUID":"","ReceptionDate":"1404/01/01","ReceptionTime":"00:30","Bag":12.5,' +
+        '"UniqueGUID":"","ReceptionDate":"1404/01/01","ReceptionTime":"24:30","Bag":12.5,' +
         '"Weight":7,"Sunny":1,"Standing":0,"ScheduleDate":"","HumidityPercentage":0,' +
         '"Comments":"بار \\"تازه\\"","CargoPlaceID":2,"CargoCostTitleID":0,"CostFee":0,' +
         '"HandiFee":0,"BasculeGUID":"","BojarDegree":null,"Packing":null,"Del":0,"UserID":42}',

@@ -25,7 +25,7 @@ import { useNotice } from '../common/Notice';
 import { halfText, plainText, wholeText } from '../common/RecordForm';
 import { inputText } from '../common/texts';
 import { usePickCustomer } from '../Person';
-import { JalaliDateText, TimeText } from '../Utility/Dates';
+import { JalaliDateText, OpeningTimeText } from '../Utility/Dates';
 import { tellPrinted } from './printing';
 
 export const TITLE = 'ثبت و پذیرش بار شالی (جو)';
@@ -65,7 +65,7 @@ export function NewCargoReception({ Cargo, IsNew }: NewCargoReceptionProps) {
       CargoReceptionID: 0,
       UniqueGUID: '',
       ReceptionDate: JalaliDateText(opened),
-      ReceptionTime: TimeText(opened),
+      ReceptionTime: OpeningTimeText(opened),
       Sunny: 0,
       Standing: 0,
       ScheduleDate: '',

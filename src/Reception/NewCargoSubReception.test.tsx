@@ -52,14 +52,14 @@ beforeEach(() => {
 describe('a new sub-reception', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('opens on today and now (the hour after midnight as 00), and sends the record with the load code of its reception', async () => {
+  it('opens on today and now (the hour after midnight as 24), and sends the record with the load code of its reception', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 20, 0, 10));
     const wire = serve();
     const { user, result } = await open(true);
     expect(screen.getByRole('heading', { name: 'زیرفصل بار شالی (جو)' })).toBeInTheDocument();
     expect(input('تاریخ')).toHaveValue('1405/09/29');
-    expect(input('ساعت')).toHaveValue('00:10');
+    expect(input('ساعت')).toHaveValue('24:10');
     expect(input('تاریخ')).toHaveAttribute('readonly');
     expect(input('ساعت')).toHaveAttribute('readonly');
 
@@ -74,7 +74,7 @@ describe('a new sub-reception', () => {
     expect(wire.log).toEqual(['Camlet/Single/5', 'SubReception/Insert/']);
     expect(wire.bodies).toEqual([
       '{"CargoSubReceptionID":0,"CargoSubReceptionManID":1201,"CargoReceptionID":5,' +
-        '"SubReceptionDate":"1405/09/29","SubReceptionTime":"00:10","Bag":12.5,"Weight":640.5,' +
+        '"SubReceptionDate":"1405/09/29","SubReceptionTime":"24:10","Bag":12.5,"Weight":640.5,' +
         '"CargoCostTitleID":0,"CostFee":150000,"HandiFee":0,"BasculeGUID":"",' +
         '"Comments":"تریلی \\"اول\\"","Del":0,"UserID":42}',
     ]);

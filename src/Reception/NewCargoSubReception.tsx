@@ -14,7 +14,7 @@ import { InputRow } from '../common/InputRow';
 import { DateInput, QuantityInput, TextInput, TimeInput } from '../common/inputs';
 import { halfText, plainText, useRecordForm, type FieldKind } from '../common/RecordForm';
 import { inputText } from '../common/texts';
-import { JalaliDateText, TimeText } from '../Utility/Dates';
+import { JalaliDateText, OpeningTimeText } from '../Utility/Dates';
 import { PersianNumber } from '../Utility/PersianNumber';
 import { ToTomanSep } from '../Utility/String_Apis';
 
@@ -63,7 +63,7 @@ export function NewCargoSubReception({ ID, IsNew }: NewCargoSubReceptionProps) {
   // The opening values, taken once: the form shows them until a pick or the stored record.
   const [opened] = useState(() => {
     const now = new Date();
-    return { date: JalaliDateText(now), time: TimeText(now) };
+    return { date: JalaliDateText(now), time: OpeningTimeText(now) };
   });
 
   const form = useRecordForm({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JalaliDateText, TimeText } from './Dates';
+import { JalaliDateText, OpeningTimeText, TimeText } from './Dates';
 import { PersianNumber } from './PersianNumber';
 import { NumberParsing, ToTomanSep } from './String_Apis';
 
@@ -79,12 +79,16 @@ describe('date and time texts', () => {
     expect(JalaliDateText(date)).toBe(text);
   });
 
+  // A picked time and a form's opening time: they part only in the hour after midnight.
   it.each([
-    [new Date(2026, 0, 1, 0, 30), '00:30'],
-    [new Date(2026, 0, 1, 0, 10), '00:10'],
-    [new Date(2026, 0, 1, 9, 5), '09:05'],
-    [new Date(2026, 0, 1, 23, 59), '23:59'],
-  ])('the time %s is written %s', (date, text) => {
-    expect(TimeText(date)).toBe(text);
+    [new Date(2026, 0, 1, 0, 30), '00:30', '24:30'],
+    [new Date(2026, 0, 1, 0, 10), '00:10', '24:10'],
+    [new Date(2026, 0, 1, 0, 0), '00:00', '24:00'],
+    [new Date(2026, 0, 1, 1, 0), '01:00', '01:00'],
+    [new Date(2026, 0, 1, 9, 5), '09:05', '09:05'],
+    [new Date(2026, 0, 1, 23, 59), '23:59', '23:59'],
+  ])('the time %s is picked as %s and opens a form as %s', (date, picked, opening) => {
+    expect(TimeText(date)).toBe(picked);
+    expect(OpeningTimeText(date)).toBe(opening);
   });
 });
