@@ -85,7 +85,7 @@ document.getElementById('load').addEventListener('click', async (e) => {
   const out = document.getElementById('out');
   out.textContent = '';
   const card = document.createElement('div');
-  card.className = 'MuiCard-root';
+  card.className = 'row-card';
   card.textContent = rows.length + ' ' + JSON.stringify(rows[0]);
   out.appendChild(card);
 });
@@ -112,11 +112,11 @@ window.__bench = {
   },
   armTap() {
     this.start = null;
-    document.querySelectorAll('.MuiCard-root').forEach((c) => c.classList.add('stale'));
+    document.querySelectorAll('.row-card').forEach((c) => c.classList.add('stale'));
     this.result = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (this.start === null) return;
-        const fresh = [...document.querySelectorAll('.MuiCard-root')].some((c) => !c.classList.contains('stale'));
+        const fresh = [...document.querySelectorAll('.row-card')].some((c) => !c.classList.contains('stale'));
         if (!fresh) return;
         observer.disconnect();
         this.afterPaint().then((end) => resolve(end - this.start));

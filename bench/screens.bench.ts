@@ -44,6 +44,11 @@ const BASE = `http://${HOST}:1369/`;
 
 const VIEWPORT = { width: 390, height: 844 };
 
+// While working on one screen: BENCH_ONLY=reception measures that list alone (no login figure),
+// BENCH_RATES=4 that CPU speed alone. A partial run is never the benchmark's result.
+const ONLY = process.env.BENCH_ONLY ?? '';
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+
 /** App ÷ the loading floor, tap → first cards, at both speeds. */
 const TAP_TARGET = 1.15;
 /** App ÷ the limit page, keystroke median: to the end of the frame at 4×, to its callback at 1×. */
@@ -132,7 +137,7 @@ document.getElementById('load').addEventListener('click', async (e) => {
   const out = document.getElementById('out');
   out.textContent = '';
   const card = document.createElement('div');
-  card.className = 'MuiCard-root';
+  card.className = 'row-card';
   card.textContent = rows.length + ' ' + JSON.stringify(rows[0]);
   out.appendChild(card);
 });
@@ -150,9 +155,9 @@ body { margin: 0; font-family: Vazirmatn, sans-serif; direction: rtl; }
 .bar { background: #2e7d32; color: #fff; padding: 8px 16px; font-size: 16px; text-align: center; white-space: pre-line; }
 #q { margin: 14px 5px 0; width: calc(100% - 10px); height: 40px; font-size: 16px; box-sizing: border-box; }
 #list { height: 700px; overflow: auto; }
-.MuiCard-root { margin: 5px; padding: 8px; display: flex; align-items: center; gap: 8px; background: #a5d6a7; border-radius: 4px;
+.row-card { margin: 5px; padding: 8px; display: flex; align-items: center; gap: 8px; background: #a5d6a7; border-radius: 4px;
   box-shadow: 0 3px 3px -2px rgba(0,0,0,.2), 0 3px 4px 0 rgba(0,0,0,.14), 0 1px 8px 0 rgba(0,0,0,.12); }
-.MuiCard-root p { margin: 0; line-height: 1.5; white-space: pre-line; flex: 1; }
+.row-card p { margin: 0; line-height: 1.5; white-space: pre-line; flex: 1; }
 button { width: 48px; height: 48px; border: 0; border-radius: 50%; background: transparent; }
 svg { width: 23px; height: 23px; fill: #3e2723; }
 </style>
@@ -166,7 +171,7 @@ const slots = [];
 const list = document.getElementById('list');
 for (let i = 0; i < 12; i++) {
   const card = document.createElement('div');
-  card.className = 'MuiCard-root';
+  card.className = 'row-card';
   card.innerHTML = ICON + ICON + ICON + '<p></p><p></p>';
   list.appendChild(card);
   slots.push(card.querySelectorAll('p'));
@@ -217,11 +222,11 @@ window.__bench = {
   armTap() {
     this.mode = 'tap';
     this.start = null;
-    document.querySelectorAll('.MuiCard-root').forEach((c) => c.classList.add('stale'));
+    document.querySelectorAll('.row-card').forEach((c) => c.classList.add('stale'));
     this.result = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (this.start === null) return;
-        const fresh = [...document.querySelectorAll('.MuiCard-root')].some((c) => !c.classList.contains('stale'));
+        const fresh = [...document.querySelectorAll('.row-card')].some((c) => !c.classList.contains('stale'));
         if (!fresh) return;
         observer.disconnect();
         this.afterPaint().then((t) => resolve(t.paint - this.start));
@@ -621,7 +626,7 @@ try {
   await logIn(sides.app.page);
   await sides.floor.page.goto(`${BASE}floor.html`);
   const all: Figure[] = [];
-  for (const screen of SCREENS) {
+  for (const screen of SCREENS.filter((s) => !ONLY || s.name.includes(ONLY))) {
     const rows = screen.decode(await (await fetch(BASE + screen.list)).text());
     await sides.floor.page
       .locator('#load')
@@ -639,23 +644,24 @@ try {
       `${BASE}limit.html?${new URLSearchParams({ path: screen.list, fields, kind: screen.kind, title })}`,
     );
     await sides.app.page.getByRole('button', { name: screen.menu }).waitFor();
-    for (const rate of [1, 4])
+    for (const rate of RATES)
       all.push(...figures(screen, await measure(sides, screen, rows, rate), rate));
   }
   const normal: number[] = [];
   const held: number[] = [];
-  for (let i = 0; i < LOGIN_LOADS; i++) {
+  for (let i = 0; i < (ONLY ? 0 : LOGIN_LOADS); i++) {
     normal.push(await loginInputs(sides.app.browser, null));
     held.push(await loginInputs(sides.app.browser, lazy));
   }
-  all.push({
-    name: 'login inputs painted ÷ every lazy chunk held back (CPU 4×)',
-    value: median(normal),
-    floor: median(held),
-    unit: 'ms',
-    target: LOGIN_TARGET,
-    note: `median of ${normal.length}; ${lazy.size} lazy chunks held ${HELD_BACK_MS} ms`,
-  });
+  if (normal.length > 0)
+    all.push({
+      name: 'login inputs painted ÷ every lazy chunk held back (CPU 4×)',
+      value: median(normal),
+      floor: median(held),
+      unit: 'ms',
+      target: LOGIN_TARGET,
+      note: `median of ${normal.length}; ${lazy.size} lazy chunks held ${HELD_BACK_MS} ms`,
+    });
   report(`real screens, ${ROWS} rows, Chromium ${VIEWPORT.width}×${VIEWPORT.height}`, all);
 } finally {
   for (const s of opened) await s.browser.close();

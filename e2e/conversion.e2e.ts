@@ -45,7 +45,7 @@ test('a clerk records what a load yielded, confirms a change as an update, print
   await logIn(page, warehouse, 'clerk');
   await page.getByRole('button', { name: 'پذیرش شالی' }).click();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));
-  const card = page.locator('.MuiCard-root').filter({ hasText: `کد شالی : ${code}` });
+  const card = page.getByRole('listitem').filter({ hasText: `کد شالی : ${code}` });
   await card.getByRole('button', { name: 'تبدیل', exact: true }).click();
 
   await expect(formHeading(page)).toBeVisible();

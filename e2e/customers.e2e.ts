@@ -46,7 +46,7 @@ test('a manager adds a customer, finds it by part of its mobile, edits its addre
   // match the demo numbers 0911…).
   await search.fill(mobile.slice(1, 8));
   await expect(page.getByRole('heading', { name: /لیست مشتریان/ })).toContainText('تعداد: 1');
-  const card = page.locator('.MuiCard-root').filter({ hasText: name });
+  const card = page.getByRole('listitem').filter({ hasText: name });
   await expect(card).toContainText(mobile);
 
   await card.getByRole('button', { name: 'ویرایش' }).click();
@@ -78,7 +78,7 @@ test('a viewer browses customers without mobile numbers and cannot add one', asy
   warehouse,
 }) => {
   await openCustomers(page, warehouse, 'viewer');
-  const card = page.locator('.MuiCard-root').filter({ hasText: 'حسن احمدی' });
+  const card = page.getByRole('listitem').filter({ hasText: 'حسن احمدی' });
   await expect(card).toContainText('آمل، روستای پاشاکلا');
   expect(await cardTitles(page).count()).toBeGreaterThan(3);
   await expect(page.getByText(/09[0-9]{9}/)).toHaveCount(0);

@@ -20,9 +20,9 @@ async function listed<T>(request: APIRequestContext, warehouse: Warehouse, path:
 
 const formHeading = (page: Page) => page.getByRole('heading', { name: 'ثبت و ورود بار به فر' });
 const receptionCard = (page: Page, code: number) =>
-  page.locator('.MuiCard-root').filter({ hasText: new RegExp(`کد شالی : ${code}\\s`) });
+  page.getByRole('listitem').filter({ hasText: new RegExp(`کد شالی : ${code}\\s`) });
 const dryerCard = (page: Page, code: number) =>
-  page.locator('.MuiCard-root').filter({ hasText: new RegExp(`کدشالی: ${code}\\s`) });
+  page.getByRole('listitem').filter({ hasText: new RegExp(`کدشالی: ${code}\\s`) });
 
 async function pick(page: Page, name: string, option: string) {
   await page.getByRole('combobox', { name }).click();

@@ -13,7 +13,7 @@ test('a load converted into two products leaves the warehouse in two exits', asy
   await logIn(page, warehouse, 'manager');
   await page.getByRole('button', { name: 'پذیرش شالی' }).click();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));
-  const card = page.locator('.MuiCard-root').filter({ hasText: `کد شالی : ${code}` });
+  const card = page.getByRole('listitem').filter({ hasText: `کد شالی : ${code}` });
 
   // Not converted yet: no exit.
   await card.getByRole('button', { name: 'خروج' }).click();
@@ -66,9 +66,7 @@ test('a load converted into two products leaves the warehouse in two exits', asy
   await page.getByRole('button', { name: 'لیست بارهای خارج شده' }).click();
   await expect(page.getByRole('heading', { name: /^لیست بارهای خارج شده/ })).toBeVisible();
   await page.getByRole('textbox', { name: 'جستجو' }).fill(String(code));
-  const exits = page
-    .locator('.MuiCard-root')
-    .filter({ visible: true, hasText: `کد شالی: ${code}` });
+  const exits = page.getByRole('listitem').filter({ visible: true, hasText: `کد شالی: ${code}` });
   await expect(exits).toHaveCount(2);
 
   // The first exit, opened for editing, shows what it took.

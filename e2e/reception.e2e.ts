@@ -37,7 +37,7 @@ test('a clerk records a load with its receipt, finds its card and corrects its w
   await page.getByLabel('نام شخص').click();
   await expect(page.getByRole('heading', { name: /لیست مشتریان/ })).toBeVisible();
   await page.getByRole('textbox', { name: 'جستجو' }).fill('فاطمه کریمی');
-  const customer = page.locator('.MuiCard-root').filter({ hasText: 'فاطمه کریمی' });
+  const customer = page.getByRole('listitem').filter({ hasText: 'فاطمه کریمی' });
   await customer.getByRole('button', { name: 'انتخاب' }).click();
   await expect(page.getByLabel('نام شخص')).toHaveValue('فاطمه کریمی');
 
@@ -53,11 +53,11 @@ test('a clerk records a load with its receipt, finds its card and corrects its w
   await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
   await expect(listHeading(page)).toBeVisible();
   // The list loaded again: the new load is on top, its bag count held to a half.
-  const card = page.locator('.MuiCard-root').filter({ hasText: `کد شالی : ${code}` });
+  const card = page.getByRole('listitem').filter({ hasText: `کد شالی : ${code}` });
   await expect(card).toContainText('مشتری: فاطمه کریمی');
   await expect(card).toContainText('نوع محصول : شیرودی');
   await expect(card).toContainText('تعداد کیسه : 24.5');
-  const cards = page.locator('.MuiCard-root').filter({ hasText: 'کد شالی : ' });
+  const cards = page.getByRole('listitem').filter({ hasText: 'کد شالی : ' });
   await expect(cards.first()).toContainText(`کد شالی : ${code}`);
   // The receipt was printed, and the user is told once the insert's notice has gone.
   await expect(page.getByText('رسید پذیرش جهت چاپ به چاپگر ارسال شد.')).toBeVisible({

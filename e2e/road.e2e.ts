@@ -46,17 +46,17 @@ async function expectNoticeCoversNoCard(page: Page): Promise<void> {
   const bar = (await page.getByRole('alert').boundingBox())!;
   const list = page.getByRole('list');
   for (let i = 0; i < 3; i++) {
-    await list.evaluate((el) => el.closest('[data-virtuoso-scroller]')!.scrollTo(0, 1e7));
+    await list.evaluate((el) => el.closest('[data-card-scroller]')!.scrollTo(0, 1e7));
     await page.waitForTimeout(100);
   }
   const scroller = await list.evaluate((el) =>
-    el.closest('[data-virtuoso-scroller]')!.getBoundingClientRect().toJSON(),
+    el.closest('[data-card-scroller]')!.getBoundingClientRect().toJSON(),
   );
   expect(scroller.bottom).toBeLessThanOrEqual(bar.y + 0.5);
   const last = page.getByRole('listitem').last().getByRole('button').last();
   const button = (await last.boundingBox())!;
   expect(button.y + button.height).toBeLessThanOrEqual(bar.y + 0.5);
-  await list.evaluate((el) => el.closest('[data-virtuoso-scroller]')!.scrollTo(0, 0));
+  await list.evaluate((el) => el.closest('[data-card-scroller]')!.scrollTo(0, 0));
 }
 
 /** The counts of the reception list's chips: all, waiting for a dryer, waiting for conversion. */

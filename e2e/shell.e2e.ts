@@ -179,7 +179,7 @@ test.describe('at 390 × 844', () => {
           depth: screens.length,
           bar: bar && box && box.height >= 56 ? getComputedStyle(bar).backgroundColor : null,
           title: top?.querySelector('h1')?.textContent ?? null,
-          cards: top?.querySelectorAll('.MuiCard-root').length ?? 0,
+          cards: top?.querySelectorAll('[role="listitem"]').length ?? 0,
           // The list itself, not its frame: its search input is drawn.
           list: !!top?.querySelector('input'),
           circle: top?.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? null,

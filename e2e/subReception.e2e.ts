@@ -97,7 +97,7 @@ test('two deliveries added to a reception are listed under it and summed on its 
   const search = page.getByRole('textbox', { name: 'جستجو' });
   await search.fill(String(reception.code));
   const card = page
-    .locator('.MuiCard-root')
+    .getByRole('listitem')
     .filter({ hasText: new RegExp(`کد شالی : ${reception.code}(?!\\d)`) });
   await expect(card).toHaveCount(1);
   await expect(card).not.toContainText('زیرفصل، جمعاً');
@@ -116,7 +116,7 @@ test('two deliveries added to a reception are listed under it and summed on its 
     await expect(title).toContainText(`تعداد: ${i + 1}`);
   }
 
-  const subCards = page.locator('.MuiCard-root');
+  const subCards = page.getByRole('listitem');
   await expect(subCards.filter({ hasText: 'نوبت اول' })).toContainText('هزینه حمل: 150,000');
   await expect(subCards.filter({ hasText: 'نوبت دوم' })).toContainText('تعداد کیسه: 15.5');
   await expect(subCards.filter({ hasText: 'نوبت دوم' })).toContainText('هزینه حمل: 1,234.5');

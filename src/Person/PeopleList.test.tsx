@@ -6,7 +6,7 @@ import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { platform } from '../platform';
 import { BASE, server, TEST_SERVER } from '../test/msw';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { CardWindowSize } from '../common/CardWindow';
 import { renderPushed, renderScreen } from '../test/render';
 import { PeopleList } from './PeopleList';
 
@@ -368,14 +368,15 @@ describe('a keyboard and a screen reader', () => {
     async (_n, lvl, pick, last) => {
       loggedIn(lvl);
       serve(fifteen);
-      // A phone's screen holds three cards: the rest are drawn as they are reached.
+      // A phone's screen holds three cards: two beyond them are drawn, the rest as they are
+      // reached.
       const { user } = renderScreen(
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
+        <CardWindowSize.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
           <PeopleList PickMode={pick} />
-        </VirtuosoMockContext.Provider>,
+        </CardWindowSize.Provider>,
       );
       await cardOf(101);
-      expect(cards().length).toBeLessThan(5);
+      expect(cards().length).toBeLessThan(7);
       const cardOfFocus = () =>
         (document.activeElement as HTMLElement)
           .closest('[role="listitem"]')
@@ -392,7 +393,7 @@ describe('a keyboard and a screen reader', () => {
       expect([...new Set(reached)]).toEqual(Array.from({ length: 11 }, (_, k) => String(k + 1)));
       const focused = document.activeElement as HTMLElement;
       if (last) expect(focused).toHaveAccessibleName('تماس');
-      else expect(focused).toHaveClass('MuiCard-root');
+      else expect(focused).toHaveClass('row-card');
       await user.tab({ shift: true });
       expect(cardOfFocus()).toBe('10');
       if (last) expect(document.activeElement).toHaveAccessibleName(last);

@@ -13,16 +13,23 @@
 //
 // A keystroke in the search redraws the title's count and the cards, not the screen: the rows
 // live in a small store that only those parts watch.
-import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement } from 'react';
 import type { ApiResult } from '../Api/Api';
 import { useAlive, useNavigator } from './Navigator';
 import { useNotice } from './Notice';
 import {
+  filterPositions,
   narrow,
   prepareFilter,
-  runFilter,
-  runFilterWithin,
   withoutRow,
   type Narrowed,
   type SearchKey,
@@ -100,8 +107,10 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 interface Rows<T> {
   rows: readonly T[];
-  /** All rows without a search text or chip, a filtered copy with one. */
-  shown: readonly T[];
+  /** The positions in `rows` of the shown rows, in order. */
+  shown: readonly number[];
+  /** Counts the searches and chip taps: the view starts the cards from the top at each. */
+  searched: number;
   loadState: LoadState;
   /** The chosen chip's place. */
   chip: number;
@@ -152,13 +161,8 @@ function withParts<T>(s: Rows<T>, chips: ListChips<T> | undefined): Rows<T> {
 }
 
 /** The rows shown for a search text among the rows the chosen chip keeps. */
-function shownOf<T extends object>(
-  s: Rows<T>,
-  text: string,
-  fields: readonly SearchKey<T>[],
-): readonly T[] {
-  const part = s.parts?.[s.chip] ?? null;
-  return part ? runFilterWithin(s.rows, part, text, fields) : runFilter(s.rows, text, fields);
+function shownOf<T extends object>(s: Rows<T>, text: string, fields: readonly SearchKey<T>[]) {
+  return filterPositions(s.rows, text, fields, s.parts?.[s.chip] ?? null);
 }
 
 /** How long the count after a search waits for the next keystroke before it is announced. */
@@ -195,6 +199,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       new Store<Rows<T>>({
         rows: [],
         shown: [],
+        searched: 0,
         loadState: 'loading',
         chip: 0,
         parts: partsOf([], options.chips),
@@ -225,7 +230,11 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   const setSearch = useCallback(
     (text: string) => {
       applied.current = text;
-      store.update((s) => ({ ...s, shown: shownOf(s, text, fieldsOf(latest.current)) }));
+      store.update((s) => ({
+        ...s,
+        shown: shownOf(s, text, fieldsOf(latest.current)),
+        searched: s.searched + 1,
+      }));
       announceCount();
       const { redrawsWith } = latest.current;
       if (redrawsWith && !Object.is(redrawsWith(), drawnWith.current)) redraw();
@@ -238,7 +247,11 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       store.update((s) => {
         if (s.chip === chip) return s;
         const next = { ...withParts(s, latest.current.chips), chip };
-        return { ...next, shown: shownOf(next, applied.current, fieldsOf(latest.current)) };
+        return {
+          ...next,
+          shown: shownOf(next, applied.current, fieldsOf(latest.current)),
+          searched: s.searched + 1,
+        };
       });
       announceCount();
     },
@@ -261,7 +274,8 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         applied.current = '';
         store.update((s) => {
           const parts = partsFor(rows, latest.current.chips, s.chip);
-          return { ...s, rows, parts, shown: parts?.[s.chip]?.rows ?? rows, loadState: 'loaded' };
+          const shown = filterPositions(rows, '', [], parts?.[s.chip] ?? null);
+          return { ...s, rows, parts, shown, loadState: 'loaded' };
         });
       } else {
         store.update((s) => ({ ...s, loadState: 'loaded' }));
@@ -292,7 +306,9 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   }, [rows, store]);
 
   const loaded = useRef(false);
-  useEffect(() => {
+  // Asked as soon as the screen is built, not after its first paint: the answer is what the
+  // screen waits for.
+  useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
     void asked();
@@ -320,12 +336,16 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         return;
       }
       store.update((s) => {
+        const at = s.rows.indexOf(row);
+        if (at < 0) return s;
         const rows = withoutRow(s.rows, row);
         const parts = partsFor(rows, latest.current.chips, s.chip);
-        // All the rows, or all a chip keeps, stay exactly that.
-        const whole = s.parts?.[s.chip]?.rows ?? s.rows;
+        // All the rows, or all a chip keeps, stay exactly that; the rows after it move up one.
+        const whole = filterPositions(s.rows, '', [], s.parts?.[s.chip] ?? null);
         const shown =
-          s.shown === whole ? (parts?.[s.chip]?.rows ?? rows) : s.shown.filter((x) => x !== row);
+          s.shown === whole
+            ? filterPositions(rows, '', [], parts?.[s.chip] ?? null)
+            : s.shown.filter((p) => p !== at).map((p) => (p > at ? p - 1 : p));
         return { ...s, rows, parts, shown };
       });
       if (remove.notice !== null) notify(remove.notice, 'failure', 'long');

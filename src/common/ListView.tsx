@@ -26,22 +26,18 @@
 //     );
 //   }
 //
-// The cards are the items of a list named by the title, each named by its card's first text
-// (RowCard); Tab moves on from the last card drawn to the next one, which is drawn for it. The
-// count after a search, the nothing-found text and the failed-load text are announced politely.
-// Cards sit in places reused as the rows change.
+// The cards are drawn as they come into view (CardWindow.tsx). The count after a search, the
+// nothing-found text and the failed-load text are announced politely.
 import {
   memo,
   useCallback,
   useEffect,
-  useId,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { KeyboardEvent, ReactElement, ReactNode, Ref, RefObject } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -53,17 +49,10 @@ import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Virtuoso,
-  type ContextProp,
-  type ItemProps,
-  type ListProps,
-  type VirtuosoHandle,
-} from 'react-virtuoso';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useBackHandler, useNavigator } from './Navigator';
 import { useNoticeInset } from './Notice';
-import { CardNameId } from './RowCard';
+import { CardWindow } from './CardWindow';
 import { Rtl } from './Rtl';
 import { BackButton, ScreenAppBar } from './ScreenAppBar';
 import { fontFamily } from './theme';
@@ -93,9 +82,34 @@ const ADD = {
   px: 1.25,
 } as const;
 
+/** The search field's input, its icon and its clear button. */
+function searchSlots(clear: () => void) {
+  return {
+    htmlInput: { dir: 'rtl', style: { textAlign: 'right' } },
+    input: {
+      startAdornment: (
+        <InputAdornment position="start">
+          <SearchIcon color="primary" />
+        </InputAdornment>
+      ),
+      endAdornment: (
+        <InputAdornment position="end">
+          <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={clear}>
+            <ClearIcon />
+          </IconButton>
+        </InputAdornment>
+      ),
+    },
+  } as const;
+}
+
 /**
  * The search input, empty when first drawn. It keeps its own text (the browser's), so a
  * keystroke redraws neither the input nor the screen's parts that do not change.
+ *
+ * Its keystrokes are heard straight from the input: the toolkit's field hears only those that
+ * make it empty or no longer empty, which move its label, so that a keystroke in between draws
+ * none of it again.
  */
 export const SearchInput = memo(function SearchInput({
   onChange,
@@ -103,6 +117,23 @@ export const SearchInput = memo(function SearchInput({
   onChange: (text: string) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const changed = useRef(onChange);
+  useEffect(() => {
+    changed.current = onChange;
+  });
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    let empty = el.value === '';
+    const listener = (e: Event) => {
+      const now = el.value === '';
+      if (now === empty) e.stopPropagation();
+      empty = now;
+      changed.current(el.value);
+    };
+    el.addEventListener('input', listener);
+    return () => el.removeEventListener('input', listener);
+  }, []);
   const clear = () => {
     if (input.current) input.current.value = '';
     onChange('');
@@ -115,29 +146,19 @@ export const SearchInput = memo(function SearchInput({
           size="small"
           label="جستجو"
           inputRef={input}
-          onChange={(e) => onChange(e.target.value)}
-          slotProps={{
-            htmlInput: { dir: 'rtl', style: { textAlign: 'right' } },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon color="primary" />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={clear}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          slotProps={searchSlots(clear)}
         />
       </Rtl>
     </Box>
   );
 });
+
+// Made once: a keystroke that finds nothing draws the circle again only where it was not.
+const WAITING = (
+  <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+    <CircularProgress size={30} />
+  </Box>
+);
 
 /**
  * While the list is empty: a progress circle, then the nothing-found text once `waitMs` has
@@ -150,13 +171,7 @@ function EmptyView({ text, waitMs, drawn }: { text: string; waitMs: number; draw
     const timer = setTimeout(() => setWaited(drawn), waitMs);
     return () => clearTimeout(timer);
   }, [drawn, waitMs]);
-  if (waited !== drawn) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <CircularProgress size={30} />
-      </Box>
-    );
-  }
+  if (waited !== drawn) return WAITING;
   return (
     <Typography dir="rtl" sx={{ fontSize: 24, fontFamily, textAlign: 'center', pt: 3 }}>
       {text}
@@ -185,28 +200,6 @@ function FailedView({ onRetry }: { onRetry: () => void }) {
     </Box>
   );
 }
-
-interface CardProps {
-  row: object;
-  index: number;
-  nameId: string;
-  render: (row: never, index: number) => ReactNode;
-}
-
-const CARD_PLACE = { padding: '5px' } as const;
-
-/**
- * One card in its padding, drawn again for another row or place, or when the screen drew
- * itself (a new `render`: a new level, a new prop).
- */
-const ListCard = memo(function ListCard({ row, index, nameId, render }: CardProps) {
-  // Padding, not margins: the virtualiser measures each item's own box.
-  return (
-    <div style={CARD_PLACE}>
-      <CardNameId.Provider value={nameId}>{render(row as never, index)}</CardNameId.Provider>
-    </div>
-  );
-});
 
 export interface ListViewProps<T extends object> {
   list: ListHandle<T>;
@@ -243,7 +236,6 @@ const SEARCH_ROW = {
   padding: '14px 5px 0',
 } as const;
 const WHITE = { color: '#fff' } as const;
-const FULL = { height: '100%' } as const;
 // Read by screen readers, drawn nowhere.
 const UNSEEN = {
   position: 'absolute',
@@ -300,74 +292,10 @@ function ChipRow<T>({
           aria-pressed={i === chosen}
           onClick={() => choose(i)}
         >
-          {parts ? `${c.label} (${parts[i]?.rows.length ?? rows.length})` : c.label}
+          {parts ? `${c.label} (${parts[i]?.positions.length ?? rows.length})` : c.label}
         </button>
       ))}
     </div>
-  );
-}
-
-// A card's place is its key: a keystroke writes other rows into the cards on screen instead of
-// building new ones.
-const placeKey = (i: number) => i;
-
-/** Where focus goes once a card not yet drawn comes: its first stop, or its last going back. */
-interface FocusAim {
-  index: number;
-  last: boolean;
-}
-
-interface ItemsContext {
-  /** The list's accessible name. */
-  name: string;
-  count: number;
-  /** The prefix of the cards' name ids. */
-  ids: string;
-  aim: RefObject<FocusAim | null>;
-}
-
-const nameIdOf = (ids: string, index: number) => `${ids}-${index}`;
-
-const STOPS =
-  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), ' +
-  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function stopsIn(el: Element): HTMLElement[] {
-  return [...el.querySelectorAll<HTMLElement>(STOPS)];
-}
-
-function CardList({
-  context,
-  ref,
-  ...rest
-}: ListProps & ContextProp<ItemsContext> & { ref?: Ref<HTMLDivElement> }) {
-  return <div {...rest} ref={ref} role="list" aria-label={context.name} />;
-}
-
-function CardItem({
-  context,
-  item: _row,
-  ...rest
-}: ItemProps<unknown> & ContextProp<ItemsContext>) {
-  const index = rest['data-index'];
-  const own = useRef<HTMLDivElement>(null);
-  // Focus was on its way here from the card before (or after) it.
-  useLayoutEffect(() => {
-    const aim = context.aim.current;
-    if (!aim || aim.index !== index || !own.current) return;
-    context.aim.current = null;
-    const stops = stopsIn(own.current);
-    (aim.last ? stops[stops.length - 1] : stops[0])?.focus();
-  });
-  return (
-    <div
-      {...rest}
-      ref={own}
-      role="listitem"
-      aria-labelledby={nameIdOf(context.ids, index)}
-      aria-setsize={context.count}
-      aria-posinset={index + 1}
-    />
   );
 }
 
@@ -376,8 +304,6 @@ function NoticeRoom({ children }: { children: ReactNode }) {
   const inset = useNoticeInset();
   return <div style={{ flex: 1, minHeight: 0, paddingBottom: inset }}>{children}</div>;
 }
-
-const ITEMS = { List: CardList, Item: CardItem };
 
 interface BodyProps<T> {
   store: RowStore<T>;
@@ -405,65 +331,23 @@ function ListBody<T extends object>({
   renderCard,
   onRetry,
 }: BodyProps<T>) {
-  const { rows, shown, loadState } = useSyncExternalStore(store.subscribe, store.get);
-  const ids = useId();
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const aim = useRef<FocusAim | null>(null);
-  const itemContent = useCallback(
-    (i: number, row: T) => (
-      <ListCard
-        row={row}
-        index={i}
-        nameId={nameIdOf(ids, i)}
-        render={renderCard as CardProps['render']}
-      />
-    ),
-    [renderCard, ids],
-  );
-  const count = shown.length;
-  const context = useMemo(() => ({ name, count, ids, aim }), [name, count, ids]);
-  // Tab from a card's last stop to a card not drawn yet (or Shift+Tab from its first stop to
-  // one before it): bring that card in and send focus on to it, as if it had been there.
-  const onKeyDown = useCallback(
-    (e: KeyboardEvent<HTMLDivElement>) => {
-      if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
-      const item = (e.target as HTMLElement).closest<HTMLElement>('[role="listitem"]');
-      const list = item?.parentElement;
-      if (!item || !list) return;
-      const index = Number(item.dataset.index);
-      const stops = stopsIn(item);
-      const back = e.shiftKey;
-      if (stops[back ? 0 : stops.length - 1] !== e.target) return;
-      const next = index + (back ? -1 : 1);
-      if (next < 0 || next >= count || list.querySelector(`[data-index="${next}"]`)) return;
-      e.preventDefault();
-      aim.current = { index: next, last: back };
-      virtuoso.current?.scrollIntoView({ index: next });
-    },
-    [count],
-  );
+  const { rows, shown, searched, loadState } = useSyncExternalStore(store.subscribe, store.get);
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
   const drawn = {};
   if (!listed) return null;
-  const cards = count > 0;
+  const cards = shown.length > 0;
+  // The cards stay in place through an answer that shows none, so that the next keystroke does
+  // not build them anew.
   return (
     <>
-      {cards && (
-        <div style={FULL} onKeyDown={onKeyDown}>
-          <Virtuoso
-            ref={virtuoso}
-            style={FULL}
-            // The cards' own buttons are the stops; the scroller is none.
-            tabIndex={-1}
-            defaultItemHeight={120}
-            data={shown as T[]}
-            context={context}
-            components={ITEMS}
-            computeItemKey={placeKey}
-            itemContent={itemContent}
-          />
-        </div>
-      )}
+      <CardWindow
+        name={name}
+        rows={rows}
+        shown={shown}
+        searched={searched}
+        visible={cards}
+        renderCard={renderCard}
+      />
       <div role="status" aria-live="polite" aria-atomic="false">
         {!cards &&
           (loadState === 'failed' && rows.length === 0 ? (

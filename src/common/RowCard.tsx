@@ -19,8 +19,6 @@
 // say which record it is), and each action is described by that name, so "حذف" is heard with
 // the record it deletes. Marks (`marks`) are small stages under the texts, filled once reached.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import Card from '@mui/material/Card';
-import { green } from '@mui/material/colors';
 import { label, type FieldValue } from './texts';
 import { fontFamily } from './theme';
 import './RowCard.css';
@@ -149,7 +147,7 @@ function namedText(lines: readonly CardLine[], [from, to]: readonly [number, num
   );
 }
 
-const CARD_STYLE = { backgroundColor: green[200], fontFamily };
+const CARD_STYLE = { fontFamily };
 
 /** The text of a block: its size, weight, grey and the room above a bold one after another. */
 function blockStyle(b: CardBlock, i: number) {
@@ -161,8 +159,8 @@ function blockStyle(b: CardBlock, i: number) {
   };
 }
 
-// Plain elements inside the toolkit's card: a keystroke in the search brings a screenful of
-// new cards, and each must be cheap to create.
+// Plain elements only, the toolkit's raised card copied in the stylesheet: a keystroke in the
+// search brings a screenful of new cards, and each must be cheap to create.
 export function RowCard({
   blocks,
   actions: actionSpecs = [],
@@ -178,7 +176,7 @@ export function RowCard({
   const stop = actions.length === 0 && labelledActions.length === 0 ? 0 : undefined;
   // The texts come first in the page, then the actions, which the stylesheet draws at the start.
   return (
-    <Card elevation={3} style={CARD_STYLE} tabIndex={stop}>
+    <div className="row-card" style={CARD_STYLE} tabIndex={stop}>
       <div className="row-card-body">
         <div dir="rtl" className="row-card-texts">
           {blocks.map((b, i) => (
@@ -220,6 +218,6 @@ export function RowCard({
           </div>
         </>
       )}
-    </Card>
+    </div>
   );
 }

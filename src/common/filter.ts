@@ -3,10 +3,11 @@
 // Each row's search fields are joined once into one text per list (and field set), so a
 // keystroke costs one substring test per candidate row. A text a person types never holds the
 // separator, so a match cannot straddle two fields. The candidates are as few as what is known
-// allows: a row that holds a text holds every shorter text inside it and each of its letters, so
-// the rows of an earlier search for a part of the text, or the rows holding its rarest letter
-// (from an index of letters built once the list is painted), are all that need testing. A text
-// searched again (taking letters back) is answered from the recent searches.
+// allows: a row that holds a text holds every shorter text inside it, so the rows of an earlier
+// search for a part of the text, or the rows holding its rarest pair of letters (from an index
+// of letters and of pairs built once the list is painted), are all that need testing; for one or
+// two letters the index is the answer. A text searched again (taking letters back) is answered
+// from the recent searches.
 import { label, type FieldValue } from './texts';
 
 export type SearchKey<T> = keyof T & string;
@@ -24,11 +25,22 @@ interface Index {
   texts: string[];
   /** For each UTF-16 code unit, the positions of the texts that hold it, in order; null until built. */
   units: (Hits | undefined)[] | null;
+  /** For each pair of code units, the positions of the texts that hold it; null until built. */
+  pairs: Map<number, Hits> | null;
   /** The index of letters while it is being built, up to the position `next`. */
-  building: { lists: (number[] | undefined)[]; last: Int32Array; next: number } | null;
+  building: Building | null;
   /** Recent searches, the latest last: the text and the positions it matched, in order. */
   recent: Map<string, Hits>;
 }
+
+interface Building {
+  lists: (number[] | undefined)[];
+  last: Int32Array;
+  pairs: Map<number, number[]>;
+  next: number;
+}
+
+const pairKey = (a: number, b: number) => a * 65536 + b;
 
 const indexes = new WeakMap<readonly object[], Index>();
 
@@ -42,7 +54,7 @@ function indexFor<T extends object>(rows: readonly T[], fields: readonly SearchK
   const sig = fields.join(SEP);
   let index = indexes.get(rows);
   if (!index || index.sig !== sig) {
-    index = { sig, texts: [], units: null, building: null, recent: new Map() };
+    index = { sig, texts: [], units: null, pairs: null, building: null, recent: new Map() };
     indexes.set(rows, index);
   }
   return index;
@@ -65,14 +77,23 @@ function indexLetters(index: Index, budget: number): void {
   const b = (index.building ??= {
     lists: new Array<number[] | undefined>(65536),
     last: new Int32Array(65536).fill(-1),
+    pairs: new Map(),
     next: 0,
   });
-  const { lists, last } = b;
+  const { lists, last, pairs } = b;
   const end = Math.min(texts.length, b.next + budget);
   for (let i = b.next; i < end; i++) {
     const t = texts[i];
+    let before = -1;
     for (let j = 0; j < t.length; j++) {
       const c = t.charCodeAt(j);
+      if (before >= 0) {
+        const key = pairKey(before, c);
+        const pair = pairs.get(key);
+        if (!pair) pairs.set(key, [i]);
+        else if (pair[pair.length - 1] !== i) pair.push(i);
+      }
+      before = c;
       if (last[c] === i) continue;
       last[c] = i;
       const list = lists[c];
@@ -83,6 +104,7 @@ function indexLetters(index: Index, budget: number): void {
   b.next = end;
   if (end === texts.length) {
     index.units = lists;
+    index.pairs = pairs;
     index.building = null;
   }
 }
@@ -91,20 +113,22 @@ const NONE: Hits = [];
 
 /** The positions matching `text`, testing as few texts as the index allows. */
 function search(index: Index, text: string): Hits {
-  const { texts, units, recent } = index;
+  const { texts, units, pairs, recent } = index;
   const known = recent.get(text);
   if (known) return known;
   let from: Hits | null = null;
   for (const [t, hits] of recent) {
     if ((from === null || hits.length < from.length) && text.includes(t)) from = hits;
   }
-  if (units) {
-    for (let j = 0; j < text.length; j++) {
-      const hits = units[text.charCodeAt(j)] ?? NONE;
+  if (units && pairs) {
+    // One code unit or two: the rows holding it are the answer itself.
+    if (text.length === 1) return units[text.charCodeAt(0)] ?? NONE;
+    if (text.length === 2)
+      return pairs.get(pairKey(text.charCodeAt(0), text.charCodeAt(1))) ?? NONE;
+    for (let j = 0; j + 1 < text.length; j++) {
+      const hits = pairs.get(pairKey(text.charCodeAt(j), text.charCodeAt(j + 1))) ?? NONE;
       if (from === null || hits.length < from.length) from = hits;
     }
-    // One code unit: the rows holding it are the answer itself.
-    if (text.length === 1) return from ?? NONE;
   }
   const out: number[] = [];
   if (from) {
@@ -115,28 +139,75 @@ function search(index: Index, text: string): Hits {
   return out;
 }
 
+/** The positions 0 … n − 1: every row of a list of n, in order. */
+export function allPositions(n: number): readonly number[] {
+  const out = new Array<number>(n);
+  for (let i = 0; i < n; i++) out[i] = i;
+  return out;
+}
+
+/** The rows at `positions`; the list itself when they are all of it. */
+function rowsAt<T>(rows: readonly T[], positions: readonly number[]): readonly T[] {
+  if (positions.length === rows.length) return rows;
+  const out = new Array<T>(positions.length);
+  for (let k = 0; k < positions.length; k++) out[k] = rows[positions[k]];
+  return out;
+}
+
+/**
+ * The positions of the shown rows for a search text, in order: those of the rows where some
+ * search field's text (numbers as decimals, absent as "null") holds the text as a plain,
+ * case-sensitive substring; all of them for an empty text. Within a part of the list, only the
+ * part's among them: the search runs over the whole list, whose index it shares.
+ *
+ * An answer is an array of positions, kept among the recent searches: a keystroke builds no new
+ * array of rows, and a text typed again is answered by the array it had.
+ */
+export function filterPositions<T extends object>(
+  rows: readonly T[],
+  text: string,
+  fields: readonly SearchKey<T>[],
+  part: Narrowed<T> | null = null,
+): readonly number[] {
+  if (text === '') return part ? part.positions : allOf(rows);
+  if (fields.length === 0) return NONE;
+  if (text.includes(SEP)) {
+    const out: number[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      if (part && part.kept[i] !== 1) continue;
+      const row = rows[i];
+      if (fields.some((f) => label(row[f] as FieldValue).includes(text))) out.push(i);
+    }
+    return out;
+  }
+  const hits = searchRows(rows, text, fields);
+  if (!part) return hits;
+  const { kept } = part;
+  const out: number[] = [];
+  for (let k = 0; k < hits.length; k++) if (kept[hits[k]] === 1) out.push(hits[k]);
+  // The whole part: the part's own array, as the whole list's is given for a match of every row.
+  return out.length === part.positions.length ? part.positions : out;
+}
+
+const everyPosition = new WeakMap<readonly object[], readonly number[]>();
+
+/** The positions of every row of a list, one array per list. */
+function allOf(rows: readonly object[]): readonly number[] {
+  let all = everyPosition.get(rows);
+  if (!all) everyPosition.set(rows, (all = allPositions(rows.length)));
+  return all;
+}
+
 /**
  * The shown rows for a search text: all rows themselves (the same array) for an empty text or
- * one that every row holds; otherwise, in order, the rows where some search field's text (numbers as decimals, absent as
- * "null") holds the text as a plain, case-sensitive substring.
+ * one that every row holds; otherwise the rows at `filterPositions`.
  */
 export function runFilter<T extends object>(
   rows: readonly T[],
   text: string,
   fields: readonly SearchKey<T>[],
 ): readonly T[] {
-  if (text === '') return rows;
-  if (fields.length === 0) return [];
-  if (text.includes(SEP)) {
-    return rows.filter((row) => fields.some((f) => label(row[f] as FieldValue).includes(text)));
-  }
-  const hits = searchRows(rows, text, fields);
-  // Every row matches: the same rows in the same order are the list itself, which the list
-  // view then need not take in afresh.
-  if (hits.length === rows.length) return rows;
-  const out = new Array<T>(hits.length);
-  for (let k = 0; k < hits.length; k++) out[k] = rows[hits[k]];
-  return out;
+  return rowsAt(rows, filterPositions(rows, text, fields));
 }
 
 /** The positions of the rows matching `text` (not empty, without the separator). */
@@ -154,9 +225,13 @@ function searchRows<T extends object>(
   return hits;
 }
 
-/** A part of a list: the rows a test keeps, in order, and which positions of the list they hold. */
+/**
+ * A part of a list: the rows a test keeps, in order, their positions in the list, and for each
+ * position whether it is kept.
+ */
 export interface Narrowed<T> {
   rows: readonly T[];
+  positions: readonly number[];
   kept: Uint8Array;
 }
 
@@ -164,39 +239,26 @@ export interface Narrowed<T> {
 export function narrow<T>(rows: readonly T[], test: (row: T) => boolean): Narrowed<T> {
   const kept = new Uint8Array(rows.length);
   const out: T[] = [];
+  const positions: number[] = [];
   for (let i = 0; i < rows.length; i++) {
     if (test(rows[i])) {
       kept[i] = 1;
       out.push(rows[i]);
+      positions.push(i);
     }
   }
-  return { rows: out, kept };
+  return { rows: out, positions, kept };
 }
 
-/**
- * `runFilter` within a part of the list: the rows of `part` that the search text shows, in
- * order. The search runs over the whole list, whose index it shares, and keeps what the part
- * holds; so the answer is exactly the part's rows among the whole list's matches.
- */
+/** `runFilter` within a part of the list: the rows of `part` that the search text shows. */
 export function runFilterWithin<T extends object>(
   rows: readonly T[],
   part: Narrowed<T>,
   text: string,
   fields: readonly SearchKey<T>[],
 ): readonly T[] {
-  if (text === '') return part.rows;
-  if (fields.length === 0) return [];
-  const { kept } = part;
-  if (text.includes(SEP)) {
-    return rows.filter(
-      (row, i) => kept[i] === 1 && fields.some((f) => label(row[f] as FieldValue).includes(text)),
-    );
-  }
-  const hits = searchRows(rows, text, fields);
-  const out: T[] = [];
-  for (let k = 0; k < hits.length; k++) if (kept[hits[k]] === 1) out.push(rows[hits[k]]);
-  // The whole part: the part itself, as the whole list is given for a match of every row.
-  return out.length === part.rows.length ? part.rows : out;
+  const positions = filterPositions(rows, text, fields, part);
+  return positions === part.positions ? part.rows : rowsAt(rows, positions);
 }
 
 /**
@@ -230,7 +292,14 @@ export function withoutRow<T extends object>(rows: readonly T[], removed: T): re
   if (index && index.texts.length === rows.length && left.length !== rows.length) {
     const texts: string[] = [];
     for (let i = 0; i < rows.length; i++) if (rows[i] !== removed) texts.push(index.texts[i]);
-    indexes.set(left, { sig: index.sig, texts, units: null, building: null, recent: new Map() });
+    indexes.set(left, {
+      sig: index.sig,
+      texts,
+      units: null,
+      pairs: null,
+      building: null,
+      recent: new Map(),
+    });
   }
   return left;
 }

@@ -16,7 +16,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { CardWindowSize } from '../common/CardWindow';
 import { vi } from 'vitest';
 import { ScreenStack, useNavigator } from '../common/Navigator';
 import { NoticeProvider } from '../common/Notice';
@@ -60,11 +60,11 @@ export function renderScreen(element: ReactElement): ScreenRender {
   const result = render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 10000, itemHeight: 50 }}>
+      <CardWindowSize.Provider value={{ viewportHeight: 10000, itemHeight: 50 }}>
         <NoticeProvider>
           <ScreenStack root={element} backGesture={gesture} />
         </NoticeProvider>
-      </VirtuosoMockContext.Provider>
+      </CardWindowSize.Provider>
     </ThemeProvider>,
   );
   return { ...result, user, back: () => act(() => gesture.press()) };

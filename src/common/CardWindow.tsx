@@ -1,0 +1,273 @@
+// The cards of a list, drawn only where they can be seen: a scroller whose room is that of every
+// shown row, and in it the cards of the rows in view and one more on each side, each in a place
+// kept for its position. A keystroke writes other rows into the places on screen (a card is drawn
+// again only where its row changed) and measures nothing; the scroller starts from the top
+// again. Every card is taken to be as tall as the first ones drawn (measured once, and again when
+// the list's width changes) for the room above and below the drawn ones.
+//
+// The cards are the items of a list named by the list's title, each named by its card's first
+// text (RowCard). Tab moves on from the last card drawn to the next one, which is drawn for it,
+// and Shift+Tab back likewise.
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import { CardNameId } from './RowCard';
+
+/**
+ * The sizes to draw with where nothing can be measured (a test's document without layout): the
+ * scroller's height and every card's.
+ */
+export const CardWindowSize = createContext<{ viewportHeight: number; itemHeight: number } | null>(
+  null,
+);
+
+/** A card's height until the first ones are measured. */
+const GUESS_HEIGHT = 120;
+/** Drawn rows beyond those in view, after them; one more is drawn before them. */
+const BEYOND = 2;
+
+const nameIdOf = (ids: string, index: number) => `${ids}-${index}`;
+
+const STOPS =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function stopsIn(el: Element): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(STOPS)];
+}
+
+/** Where focus goes once a card not yet drawn comes: its first stop, or its last going back. */
+interface FocusAim {
+  index: number;
+  last: boolean;
+}
+
+interface CardProps {
+  row: object;
+  index: number;
+  nameId: string;
+  render: (row: never, index: number) => ReactNode;
+}
+
+const CARD_PLACE = { padding: '5px' } as const;
+
+/**
+ * One card in its padding, drawn again for another row or place, or when the screen drew
+ * itself (a new `render`: a new level, a new prop).
+ */
+const Card = memo(function Card({ row, index, nameId, render }: CardProps) {
+  // Padding, not margins: a place's height is its card's.
+  return (
+    <div style={CARD_PLACE}>
+      <CardNameId.Provider value={nameId}>{render(row as never, index)}</CardNameId.Provider>
+    </div>
+  );
+});
+
+interface PlaceProps extends CardProps {
+  count: number;
+  aim: RefObject<FocusAim | null>;
+}
+
+/** A position's list item: its place in the count, and its card. */
+const Place = memo(function Place({ row, index, nameId, render, count, aim }: PlaceProps) {
+  const own = useRef<HTMLDivElement>(null);
+  // Focus was on its way here from the card before (or after) it.
+  useLayoutEffect(() => {
+    const a = aim.current;
+    if (!a || a.index !== index || !own.current) return;
+    aim.current = null;
+    const stops = stopsIn(own.current);
+    (a.last ? stops[stops.length - 1] : stops[0])?.focus();
+  });
+  return (
+    <div
+      ref={own}
+      role="listitem"
+      data-index={index}
+      aria-labelledby={nameId}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+    >
+      <Card row={row} index={index} nameId={nameId} render={render} />
+    </div>
+  );
+});
+
+export interface CardWindowProps<T> {
+  /** The list's accessible name. */
+  name: string;
+  rows: readonly T[];
+  /** The positions in `rows` of the shown rows, in order. */
+  shown: readonly number[];
+  /** Changes whenever the cards are to start from the top again (a search, a chip). */
+  searched: number;
+  /** False hides the scroller, keeping it and what it measured for the next rows. */
+  visible: boolean;
+  renderCard: (row: T, index: number) => ReactNode;
+}
+
+interface Window {
+  /** The first position drawn. */
+  first: number;
+  /** The `searched` it was worked out for; another one starts from the top. */
+  searched: number;
+}
+
+interface Sizes {
+  card: number;
+  viewport: number;
+  /** The scroller's width the card was measured at; 0 while not measured. */
+  width: number;
+}
+
+const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none' };
+const HIDDEN: CSSProperties = { ...SCROLLER, display: 'none' };
+
+export function CardWindow<T extends object>({
+  name,
+  rows,
+  shown,
+  searched,
+  visible,
+  renderCard,
+}: CardWindowProps<T>) {
+  const given = useContext(CardWindowSize);
+  const ids = useId();
+  const scroller = useRef<HTMLDivElement>(null);
+  const aim = useRef<FocusAim | null>(null);
+  const [sizes, setSizes] = useState<Sizes>(() => ({
+    card: given?.itemHeight ?? GUESS_HEIGHT,
+    viewport: given?.viewportHeight ?? window.innerHeight,
+    width: 0,
+  }));
+  const [win, setWin] = useState<Window>({ first: 0, searched });
+  const count = shown.length;
+  const drawn = Math.ceil(sizes.viewport / sizes.card) + 1 + BEYOND;
+  const first = win.searched === searched ? Math.max(0, Math.min(win.first, count - drawn)) : 0;
+  const end = Math.min(count, first + drawn);
+
+  /** The first position to draw for a scroll offset: the row above the one at the top. */
+  const firstAt = useCallback(
+    (top: number) => Math.max(0, Math.floor(top / sizes.card) - 1),
+    [sizes.card],
+  );
+  // The scroll offset as last seen, so that a keystroke need not ask the layout for it.
+  const scrolled = useRef(0);
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    scrolled.current = el.scrollTop;
+    const at = firstAt(scrolled.current);
+    setWin((w) => (w.first === at && w.searched === searched ? w : { first: at, searched }));
+  }, [firstAt, searched]);
+
+  // A new search shows its first rows at the top.
+  const shownFor = useRef(searched);
+  useLayoutEffect(() => {
+    if (shownFor.current === searched) return;
+    shownFor.current = searched;
+    if (scroller.current && scrolled.current !== 0) {
+      scroller.current.scrollTop = 0;
+      scrolled.current = 0;
+    }
+  }, [searched]);
+
+  // The cards' height from the first ones drawn, and the scroller's, measured where the document
+  // has a layout; the card's again once the width changes (a turned phone), the scroller's
+  // whenever it changes (the notice's room).
+  const measured = useRef(sizes);
+  measured.current = sizes;
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    const items = el?.firstElementChild?.children;
+    if (!el || given || el.clientWidth === 0) return;
+    const s = measured.current;
+    let card = s.card;
+    if (s.width !== el.clientWidth) {
+      if (!items || items.length === 0) return;
+      let total = 0;
+      for (let i = 0; i < items.length; i++) total += (items[i] as HTMLElement).offsetHeight;
+      card = Math.max(24, total / items.length);
+    }
+    if (card !== s.card || el.clientHeight !== s.viewport || el.clientWidth !== s.width)
+      setSizes({ card, viewport: el.clientHeight, width: el.clientWidth });
+  }, [given]);
+  const shows = visible && count > 0;
+  useLayoutEffect(() => {
+    if (shows && sizes.width === 0) measure();
+  }, [shows, sizes.width, measure]);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  // Tab from a card's last stop to a card not drawn yet (or Shift+Tab from its first stop to
+  // one before it): bring that card in and send focus on to it, as if it had been there.
+  const onKeyDown = useCallback(
+    (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+      const item = (e.target as HTMLElement).closest<HTMLElement>('[role="listitem"]');
+      if (!item) return;
+      const index = Number(item.dataset.index);
+      const stops = stopsIn(item);
+      const back = e.shiftKey;
+      if (stops[back ? 0 : stops.length - 1] !== e.target) return;
+      const next = index + (back ? -1 : 1);
+      if (next < 0 || next >= count || (next >= first && next < end)) return;
+      e.preventDefault();
+      aim.current = { index: next, last: back };
+      const el = scroller.current;
+      const top = back ? next * sizes.card : (next + 1) * sizes.card - sizes.viewport;
+      const at = Math.max(0, Math.min(next, firstAt(top)));
+      setWin({ first: back ? Math.min(at, next) : Math.max(at, next - drawn + 1 + 1), searched });
+      if (el) el.scrollTop = Math.max(0, top);
+    },
+    [count, first, end, sizes, firstAt, drawn, searched],
+  );
+
+  const places: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    places.push(
+      <Place
+        key={i}
+        row={rows[shown[i]]}
+        index={i}
+        nameId={nameIdOf(ids, i)}
+        render={renderCard as CardProps['render']}
+        count={count}
+        aim={aim}
+      />,
+    );
+  }
+  const room = {
+    paddingTop: first * sizes.card,
+    paddingBottom: Math.max(0, count - end) * sizes.card,
+  };
+  return (
+    <div
+      ref={scroller}
+      style={visible ? SCROLLER : HIDDEN}
+      // The cards' own buttons are the stops; the scroller is none.
+      tabIndex={-1}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
+      data-card-scroller=""
+    >
+      <div role="list" aria-label={name} style={room}>
+        {places}
+      </div>
+    </div>
+  );
+}
