@@ -11,10 +11,6 @@ import { RowCard } from '../common/RowCard';
 import { useAction } from '../common/useAction';
 import { CargoExitingAdd } from './CargoExitingAdd';
 
-// The cards' icons, made once: a card kept in its place keeps them as they are.
-const DELETE_ICON = <DeleteIcon />;
-const EDIT_ICON = <EditIcon />;
-
 export function CargoExitedListForm() {
   const nav = useNavigator();
   const act = useAction();
@@ -58,8 +54,8 @@ export function CargoExitedListForm() {
             },
           ]}
           actions={[
-            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(e) },
-            { label: 'ویرایش', icon: EDIT_ICON, onClick: () => void edit(e) },
+            { label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(e) },
+            { label: 'ویرایش', icon: EditIcon, onClick: () => void edit(e) },
           ]}
         />
       )}

@@ -12,8 +12,6 @@ import { CargoExitedListForm } from './CargoExitedListForm';
 import { CargoExitingAdd } from './CargoExitingAdd';
 import { useExitCheck } from './checks';
 
-// The cards' icons, made once: a card kept in its place keeps them as they are.
-const UPLOAD_ICON = <UploadIcon />;
 // The customer, product and load code lines: what a screen reader hears with the exit action.
 const CUSTOMER_TO_CODE = [1, 4] as const;
 
@@ -67,7 +65,7 @@ export function CargoExitingForm() {
             },
           ]}
           nameLines={CUSTOMER_TO_CODE}
-          actions={[{ label: 'خروج', icon: UPLOAD_ICON, onClick: () => void exit(r) }]}
+          actions={[{ label: 'خروج', icon: UploadIcon, onClick: () => void exit(r) }]}
         />
       )}
     />

@@ -9,10 +9,6 @@ import { ListView } from '../common/ListView';
 import { RowCard } from '../common/RowCard';
 import { Fan } from './Fan';
 
-// The cards' icons, made once: a card kept in its place keeps them as they are.
-const DELETE_ICON = <DeleteIcon />;
-const EDIT_ICON = <EditIcon />;
-
 export function FanList() {
   const list = useListScreen<CargoFanStack>({
     load: () => Api.Fan.List(),
@@ -60,10 +56,10 @@ export function FanList() {
             },
           ]}
           actions={[
-            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(f) },
+            { label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(f) },
             {
               label: 'ویرایش',
-              icon: EDIT_ICON,
+              icon: EditIcon,
               onClick: () => void list.openForm(<Fan FanStack={f} IsNew={false} />),
             },
           ]}

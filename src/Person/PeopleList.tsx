@@ -18,13 +18,6 @@ import { platform } from '../platform';
 import { latinDigits } from '../Utility/PersianNumber';
 import { AddNewPersonForm } from './AddNewPersonForm';
 
-// The cards' icons, made once: a card kept in its place keeps them as they are.
-const ARROW_BACK_ICON = <ArrowBackIcon />;
-const PHONE_ICON = <PhoneIcon />;
-const EDIT_ICON = <EditIcon />;
-const DELETE_ICON = <DeleteIcon />;
-const PERSON_ICON = <PersonIcon sx={{ fontSize: 30 }} />;
-
 /**
  * The "tel:" address for a stored number, built from its digits (Persian and Arabic-Indic ones
  * read as Latin) and a leading + only, so that no stored text can make the link anything but a
@@ -99,24 +92,24 @@ export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
           actions={[
             PickMode && {
               label: 'انتخاب',
-              icon: ARROW_BACK_ICON,
+              icon: ArrowBackIcon,
               size: Globals.LoggedUser.lvl === 2 ? 25 : 23,
               onClick: () => nav.pop(p),
             },
-            access.call && { label: 'تماس', icon: PHONE_ICON, onClick: () => call(p) },
+            access.call && { label: 'تماس', icon: PhoneIcon, onClick: () => call(p) },
             access.edit && {
               label: 'ویرایش',
-              icon: EDIT_ICON,
+              icon: EditIcon,
               onClick: () =>
                 void list.openForm(<AddNewPersonForm IsNew={false} EditedPerson={p} />),
             },
             access.remove && {
               label: 'حذف',
-              icon: DELETE_ICON,
+              icon: DeleteIcon,
               onClick: () => list.askDelete(p),
             },
           ]}
-          icon={PERSON_ICON}
+          icon={PersonIcon}
         />
       )}
     />

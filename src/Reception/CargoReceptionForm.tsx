@@ -15,7 +15,7 @@ import { useListScreen } from '../common/ListScreen';
 import { ListView } from '../common/ListView';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
-import { LabelledAction, RowCard, type CardMark } from '../common/RowCard';
+import { RowCard, type CardMark } from '../common/RowCard';
 import { CargoConverted } from '../Convert';
 import { CargoExitingAdd, useExitCheck } from '../Exiting';
 import { Fan, useDryerCheck } from '../Fan';
@@ -24,15 +24,6 @@ import { NewCargoReception } from './NewCargoReception';
 import { tellPrinted } from './printing';
 import { SEARCH_FIELDS } from './search';
 import { convertedOn, inDryer, STAGE_CHIPS } from './stages';
-
-// The cards' icons, made once: a card kept in its place keeps them as they are.
-const PLAYLIST_ADD_ICON = <PlaylistAddIcon />;
-const UPLOAD_ICON = <UploadIcon />;
-const FIREPLACE_ICON = <FireplaceIcon />;
-const DELETE_ICON = <DeleteIcon />;
-const PRINT_ICON = <PrintIcon />;
-const EDIT_ICON = <EditIcon />;
-const SYNC_ICON = <SyncIcon />;
 
 // The card's customer and load code lines: what a screen reader hears with each action.
 const CUSTOMER_AND_CODE = [1, 3] as const;
@@ -45,21 +36,6 @@ function stageMarks(r: JoinedReception): CardMark[] {
     { label: 'در فر', reached: inDryer(r) },
     { label: 'تبدیل شده', reached: converted !== null, detail: converted },
   ];
-}
-
-// The screens of a load's later steps: each function gives its screen for the row, one line
-// once that screen lands; until then it gives null and the button opens nothing.
-function subReceptionScreen(row: JoinedReception): ReactElement | null {
-  return <CargoSubReceptionListForm CargoReceptionID={row.CargoReceptionID} />;
-}
-function dryerScreen(row: JoinedReception): ReactElement | null {
-  return <Fan Cargo={row} IsNew />;
-}
-function conversionScreen(row: JoinedReception): ReactElement | null {
-  return <CargoConverted Cargo={row} />;
-}
-function exitScreen(row: JoinedReception): ReactElement | null {
-  return <CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />;
 }
 
 export function CargoReceptionForm() {
@@ -84,14 +60,12 @@ export function CargoReceptionForm() {
     if (alive()) tellPrinted(notify, r);
   };
   // These screens return nothing the list acts on: it stays as it was.
-  const open = (screen: ReactElement | null) => {
-    if (screen) void nav.push(screen);
-  };
+  const open = (screen: ReactElement) => void nav.push(screen);
   const exit = async (row: JoinedReception) => {
-    if (await exitCheck(row)) open(exitScreen(row));
+    if (await exitCheck(row)) open(<CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />);
   };
   const dryer = async (row: JoinedReception) => {
-    if (await dryerCheck(row)) open(dryerScreen(row));
+    if (await dryerCheck(row)) open(<Fan Cargo={row} IsNew />);
   };
 
   return (
@@ -120,24 +94,23 @@ export function CargoReceptionForm() {
           ]}
           nameLines={CUSTOMER_AND_CODE}
           marks={stageMarks(r)}
-          icon={
-            <LabelledAction
-              label="زیرفصل"
-              icon={PLAYLIST_ADD_ICON}
-              onClick={() => open(subReceptionScreen(r))}
-            />
-          }
+          icon={{
+            label: 'زیرفصل',
+            icon: PlaylistAddIcon,
+            onClick: () =>
+              open(<CargoSubReceptionListForm CargoReceptionID={r.CargoReceptionID} />),
+          }}
           labelledActions={[
-            { label: 'خروج', icon: UPLOAD_ICON, onClick: () => void exit(r) },
-            { label: 'فــر', icon: FIREPLACE_ICON, onClick: () => void dryer(r) },
-            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(r) },
-            { label: 'چاپ', icon: PRINT_ICON, onClick: () => void printReceipt(r) },
+            { label: 'خروج', icon: UploadIcon, onClick: () => void exit(r) },
+            { label: 'فــر', icon: FireplaceIcon, onClick: () => void dryer(r) },
+            { label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(r) },
+            { label: 'چاپ', icon: PrintIcon, onClick: () => void printReceipt(r) },
             {
               label: 'ویرایش',
-              icon: EDIT_ICON,
+              icon: EditIcon,
               onClick: () => void list.openForm(<NewCargoReception Cargo={r} IsNew={false} />),
             },
-            { label: 'تبدیل', icon: SYNC_ICON, onClick: () => open(conversionScreen(r)) },
+            { label: 'تبدیل', icon: SyncIcon, onClick: () => open(<CargoConverted Cargo={r} />) },
           ]}
         />
       )}

@@ -11,9 +11,6 @@ import { RowCard } from '../common/RowCard';
 import { ToTomanSep } from '../Utility/String_Apis';
 import { NewCargoSubReception } from './NewCargoSubReception';
 
-// The cards' icons, made once: a card kept in its place keeps them as they are.
-const DELETE_ICON = <DeleteIcon />;
-const EDIT_ICON = <EditIcon />;
 // A delivery is told from another by when it came: what a screen reader hears with each action.
 const DATE_AND_TIME = [0, 2] as const;
 
@@ -65,10 +62,10 @@ export function CargoSubReceptionListForm({ CargoReceptionID }: CargoSubReceptio
           ]}
           nameLines={DATE_AND_TIME}
           labelledActions={[
-            { label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(s) },
+            { label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(s) },
             {
               label: 'ویرایش',
-              icon: EDIT_ICON,
+              icon: EditIcon,
               onClick: () =>
                 void list.openForm(
                   <NewCargoSubReception ID={s.CargoSubReceptionID} IsNew={false} />,

@@ -129,7 +129,7 @@ interface Sizes {
   width: number;
 }
 
-const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none' };
+const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto' };
 const HIDDEN: CSSProperties = { ...SCROLLER, display: 'none' };
 
 export function CardWindow<T extends object>({
@@ -143,6 +143,7 @@ export function CardWindow<T extends object>({
   const given = useContext(CardWindowSize);
   const ids = useId();
   const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const aim = useRef<FocusAim | null>(null);
   const [sizes, setSizes] = useState<Sizes>(() => ({
     card: given?.itemHeight ?? GUESS_HEIGHT,
@@ -188,7 +189,7 @@ export function CardWindow<T extends object>({
   measured.current = sizes;
   const measure = useCallback(() => {
     const el = scroller.current;
-    const items = el?.firstElementChild?.children;
+    const items = list.current?.children;
     if (!el || given || el.clientWidth === 0) return;
     const s = measured.current;
     let card = s.card;
@@ -251,10 +252,11 @@ export function CardWindow<T extends object>({
       />,
     );
   }
-  const room = {
-    paddingTop: first * sizes.card,
-    paddingBottom: Math.max(0, count - end) * sizes.card,
-  };
+  // The room of the rows not drawn, in elements of its own beside the list rather than as its
+  // padding, so that the browser keeps the cards in view where they are as the room above
+  // changes by a card that was not quite as tall as the others.
+  const above = { height: first * sizes.card };
+  const below = { height: Math.max(0, count - end) * sizes.card };
   return (
     <div
       ref={scroller}
@@ -265,9 +267,11 @@ export function CardWindow<T extends object>({
       onKeyDown={onKeyDown}
       data-card-scroller=""
     >
-      <div role="list" aria-label={name} style={room}>
+      <div style={above} />
+      <div ref={list} role="list" aria-label={name}>
         {places}
       </div>
+      <div style={below} />
     </div>
   );
 }

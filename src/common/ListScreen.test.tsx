@@ -56,7 +56,7 @@ function Crates({
               ],
             },
           ]}
-          actions={[{ label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(c) }]}
+          actions={[{ label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(c) }]}
         />
       )}
     />

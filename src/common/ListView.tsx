@@ -18,8 +18,8 @@
 //         renderCard={(p) => (
 //           <RowCard
 //             blocks={[{ lines: [['کد شخص: ', p.PersonManID], ['', p.PersonName]] }]}
-//             actions={[{ label: 'حذف', icon: DELETE_ICON, onClick: () => list.askDelete(p) }]}
-//             icon={PERSON_ICON}
+//             actions={[{ label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(p) }]}
+//             icon={PersonIcon}
 //           />
 //         )}
 //       />

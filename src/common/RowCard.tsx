@@ -7,9 +7,12 @@
 //       { lines: [['کد شخص: ', p.PersonManID], ['', p.PersonName]] },
 //       { lines: [['', p.Address]], size: 14, secondary: true },
 //     ]}
-//     actions={[{ label: 'حذف', icon: <DeleteIcon />, onClick: () => list.askDelete(p) }]}
-//     icon={<PersonIcon />}
+//     actions={[{ label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(p) }]}
+//     icon={PersonIcon}
 //   />
+//
+// Icons are given as their components: the card makes each one's element once and keeps it, so
+// that a card drawn again for another row leaves its icons as they are.
 //
 // A line is a label and a record value, the value written as `label` writes it (absent: null);
 // the lines of a block are one text, joined by "\r\n".
@@ -18,7 +21,7 @@
 // they are drawn; the card is named by its first block (or by `nameLines`, the lines of it that
 // say which record it is), and each action is described by that name, so "حذف" is heard with
 // the record it deletes. Marks (`marks`) are small stages under the texts, filled once reached.
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactElement } from 'react';
 import { label, type FieldValue } from './texts';
 import { fontFamily } from './theme';
 import './RowCard.css';
@@ -50,10 +53,29 @@ export interface CardMark {
   detail?: string | null;
 }
 
+/** An icon of the toolkit's set (DeleteIcon): a component taking its size class. */
+export type CardIcon = ComponentType<{ sx?: { fontSize: number } }>;
+
+const made = new WeakMap<CardIcon, ReactElement>();
+const madeLarge = new WeakMap<CardIcon, ReactElement>();
+
+/** The icon's element, made once: at the size its button gives it, or 30 units at a card's end. */
+function iconElement(Icon: CardIcon, large = false): ReactElement {
+  const kept = large ? madeLarge : made;
+  let element = kept.get(Icon);
+  if (!element) {
+    element = large ? <Icon sx={END_ICON} /> : <Icon />;
+    kept.set(Icon, element);
+  }
+  return element;
+}
+
+const END_ICON = { fontSize: 30 };
+
 export interface CardActionSpec {
   /** The accessible name, and the visible label of a labelled action. */
   label: string;
-  icon: ReactElement;
+  icon: CardIcon;
   onClick: () => void;
   /** Icon size (23 by default). */
   size?: number;
@@ -75,7 +97,7 @@ export function CardAction({ label: name, icon, onClick, size = 23 }: CardAction
       onClick={onClick}
       style={{ fontSize: size }}
     >
-      {icon}
+      {iconElement(icon)}
     </button>
   );
 }
@@ -90,7 +112,7 @@ export function LabelledAction({ label: name, icon, onClick, size = 23 }: CardAc
       onClick={onClick}
       style={{ fontSize: size }}
     >
-      {icon}
+      {iconElement(icon)}
       <span>{name}</span>
     </button>
   );
@@ -118,8 +140,8 @@ export interface RowCardProps {
   blocks: readonly CardBlock[];
   /** Icon buttons at the card's start; false leaves one out (`access.edit && {...}`). */
   actions?: readonly (CardActionSpec | false)[];
-  /** At the card's end: an icon, or a tap target of the screen's own. */
-  icon?: ReactNode;
+  /** At the card's end: an icon, 30 units, or an action drawn as an icon over its label. */
+  icon?: CardIcon | CardActionSpec;
   /** Icon-over-label buttons in one row under a divider. */
   labelledActions?: readonly (CardActionSpec | false)[];
   /**
@@ -199,7 +221,11 @@ export function RowCard({
             </div>
           )}
         </div>
-        {icon !== undefined && <div className="row-card-end">{icon}</div>}
+        {icon !== undefined && (
+          <div className="row-card-end">
+            {'label' in icon ? <LabelledAction {...icon} /> : iconElement(icon, true)}
+          </div>
+        )}
         {actions.length > 0 && (
           <div className="row-card-actions">
             {actions.map((a) => (
