@@ -15,6 +15,8 @@
 // callback after it, and to the end of that frame, once painted. A tap is timed to the end of the
 // frame that paints the first cards. Both passes run at CPU 1× and slowed 4× (a mid-range phone).
 // The JS heap (after a forced collection) is taken after the list opens and after the keys.
+// On the reception list a chip ("منتظر فر", and "همه" in turn) is tapped on the app and on the
+// limit page, which has the same chip, and the keys are typed again on both with it chosen.
 // Last, the login screen's inputs are timed at CPU 4× against the same page with every lazily
 // loaded chunk held back.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,6 +31,7 @@ import { JoinedReception } from '../src/Classes/Cargo';
 import { Person } from '../src/Classes/Person';
 import { label, type FieldValue } from '../src/common/texts';
 import { SEARCH_FIELDS as RECEPTION_FIELDS } from '../src/Reception/search';
+import { waitsForDryer } from '../src/Reception/stages';
 import { loadCarefulReader } from '../src/Utility/Json';
 import { median, report, type Figure } from './report';
 
@@ -76,6 +79,11 @@ interface Screen {
   kind: 'customers' | 'receptions';
   /** Each entry: the text to type (one key each), or a key to press. */
   keys: string[];
+  /**
+   * A chip to time against the limit page's own: tapped in turn with "همه", then chosen for the
+   * keys again.
+   */
+  chip?: { label: string; keeps: (row: object) => boolean };
 }
 
 const typed = (word: string) => [...word];
@@ -120,6 +128,7 @@ const SCREENS: Screen[] = [
     fields: RECEPTION_FIELDS,
     kind: 'receptions',
     keys: RECEPTION_KEYS,
+    chip: { label: 'منتظر فر', keeps: (r) => waitsForDryer(r as JoinedReception) },
   },
 ];
 
@@ -219,6 +228,12 @@ window.__bench = {
     this.start = null;
     this.result = new Promise((resolve) => (this.resolve = resolve));
   },
+  // A click is what a button acts on: its frame is the one after the click event, though the
+  // clock starts at the pointer's press.
+  armClick() {
+    this.armKey();
+    this.mode = 'click';
+  },
   armTap() {
     this.mode = 'tap';
     this.start = null;
@@ -252,6 +267,12 @@ for (const type of ['pointerdown', 'mousedown', 'keydown', 'beforeinput', 'input
       b.afterPaint().then((t) => b.resolve({ frame: t.frame - b.start, paint: t.paint - b.start }));
   }, true);
 }
+addEventListener('click', () => {
+  const b = window.__bench;
+  if (b.mode !== 'click' || b.start === null) return;
+  b.mode = 'clicked';
+  b.afterPaint().then((t) => b.resolve({ frame: t.frame - b.start, paint: t.paint - b.start }));
+}, true);
 `;
 
 // The login screen: the end of the frame that first paints the user-name input, from the start
@@ -279,7 +300,7 @@ interface Clock {
 }
 
 type Bench = {
-  __bench: { armTap(): void; armKey(): void; result: Promise<number | Clock> };
+  __bench: { armTap(): void; armKey(): void; armClick(): void; result: Promise<number | Clock> };
 };
 
 /** One page in a browser of its own, with its DevTools session for CPU speed and heap. */
@@ -332,6 +353,14 @@ async function tap(page: Page, press: () => Promise<void>): Promise<number> {
   return (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as number;
 }
 
+async function click(page: Page, press: () => Promise<void>): Promise<Clock> {
+  await page.evaluate(() => (window as unknown as Bench).__bench.armClick());
+  await press();
+  const clock = (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as Clock;
+  await page.waitForTimeout(30);
+  return clock;
+}
+
 async function key(page: Page, k: string): Promise<Clock> {
   await page.evaluate(() => (window as unknown as Bench).__bench.armKey());
   if (k === 'Backspace') await page.keyboard.press(k);
@@ -342,14 +371,14 @@ async function key(page: Page, k: string): Promise<Clock> {
   return clock;
 }
 
-/** The JS heap after a forced collection, array buffers included, in MB. */
+/**
+ * The JS heap after a forced collection, in MB. The memory behind array buffers is left out: it
+ * is given back late, so the answer's bytes read a moment before would count as held.
+ */
 async function heap(side: Side): Promise<number> {
   await side.cdp.send('HeapProfiler.collectGarbage');
-  const h = (await side.cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    backingStorageSize?: number;
-  };
-  return (h.usedSize + (h.backingStorageSize ?? 0)) / 2 ** 20;
+  const h = (await side.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return h.usedSize / 2 ** 20;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -372,6 +401,8 @@ interface Run {
   keys: Keys;
   texts: string[];
   heap?: { open: [app: number, limit: number]; keys: [app: number, limit: number] };
+  /** The chip's taps and the keystrokes with it chosen, on the app and the limit page. */
+  chip?: { taps: Record<'app' | 'limit', Clock[]>; keys: Record<'app' | 'limit', Clock[]> };
 }
 
 const ORDER = ['floor', 'idle', 'reference', 'limit', 'app'] as const;
@@ -433,11 +464,70 @@ async function measure(sides: Sides, screen: Screen, rows: object[], rate: numbe
       throw new Error(`after "${text}" the reference says "${refTitle}", not ${want.count} rows`);
   }
   if (openHeap) run.heap = { open: openHeap, keys: [await heap(app), await heap(limit)] };
+  if (screen.chip) run.chip = await measureChip(sides, screen, rows, screen.chip);
   // Back to the menu and empty searches, for the next pass.
   await app.page.getByRole('button', { name: 'بازگشت' }).first().click();
   await floor.page.locator('#bare').fill('');
   for (const s of [idle, reference, limit]) await s.page.locator('#q').fill('');
   return run;
+}
+
+/**
+ * With the search empty: the chip and "همه" tapped in turn on the app and the limit page, then
+ * the chip chosen and the keys typed again on both, the counts checked after each.
+ */
+async function measureChip(
+  sides: Sides,
+  screen: Screen,
+  rows: object[],
+  chip: NonNullable<Screen['chip']>,
+): Promise<NonNullable<Run['chip']>> {
+  const { app, limit } = sides;
+  const out: NonNullable<Run['chip']> = {
+    taps: { app: [], limit: [] },
+    keys: { app: [], limit: [] },
+  };
+  const kept = rows.filter(chip.keeps);
+  const button = (label: string) =>
+    app.page.getByRole('button', { name: new RegExp(`^${label} \\(`) });
+  const heading = app.page.getByRole('heading', { name: screen.heading });
+  const check = async (text: string, within: object[]) => {
+    const want = expected(within, screen.fields, text);
+    const title = await heading.textContent();
+    if (!title?.includes(`تعداد: ${want.count}`))
+      throw new Error(
+        `after "${text}" with a chip the app's title says "${title}", not ${want.count}`,
+      );
+    const shown = await limit.page.evaluate(() =>
+      (window as unknown as { shownRows(): { count: number } }).shownRows(),
+    );
+    if (shown.count !== want.count)
+      throw new Error(
+        `after "${text}" with a chip the limit page shows ${shown.count}, not ${want.count}`,
+      );
+  };
+  for (let i = 0; i < 10; i++) {
+    const on = i % 2 === 0;
+    out.taps.app.push(await click(app.page, () => button(on ? chip.label : 'همه').click()));
+    out.taps.limit.push(
+      await click(limit.page, () => limit.page.locator(on ? '#chip' : '#all').click()),
+    );
+    await check('', on ? kept : rows);
+  }
+  await button(chip.label).click();
+  await limit.page.locator('#chip').click();
+  const search = app.page.getByRole('textbox', { name: 'جستجو' });
+  await search.click();
+  await limit.page.locator('#q').click();
+  for (const k of screen.keys) {
+    out.keys.app.push(await key(app.page, k));
+    out.keys.limit.push(await key(limit.page, k));
+    // Positions within the chip's rows are not the list's: the counts are compared.
+    await check(await search.inputValue(), kept);
+  }
+  await button('همه').click();
+  await limit.page.locator('#all').click();
+  return out;
 }
 
 function figures(screen: Screen, run: Run, rate: number): Figure[] {
@@ -521,6 +611,34 @@ function figures(screen: Screen, run: Run, rate: number): Figure[] {
     target: slow ? WORST_TARGET : undefined,
     note: `app at "${wa.text}", limit page at "${wl.text}"`,
   });
+  if (run.chip) {
+    const { chip } = run;
+    for (const [split, what] of [
+      ['frame', 'first frame callback'],
+      ['paint', 'end of painted frame'],
+    ] as const) {
+      const m = (xs: Clock[]) => median(xs.map((c) => c[split]));
+      const target = (split === 'paint') === slow ? KEY_LIMIT_TARGET : undefined;
+      out.push(
+        {
+          name: `${screen.name}: chip tap → ${what}, app ÷ limit page${tag}`,
+          value: m(chip.taps.app),
+          floor: m(chip.taps.limit),
+          unit: 'ms',
+          target,
+          note: `${n(chip.taps.app)}, "${screen.chip!.label}" and "همه" in turn`,
+        },
+        {
+          name: `${screen.name}: keystroke with "${screen.chip!.label}" → ${what}, app ÷ limit page${tag}`,
+          value: m(chip.keys.app),
+          floor: m(chip.keys.limit),
+          unit: 'ms',
+          target,
+          note: n(chip.keys.app),
+        },
+      );
+    }
+  }
   if (run.heap)
     out.push(
       {
@@ -640,8 +758,9 @@ try {
       await sides[s].page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready);
     }
     const title = screen.name === 'customer list' ? 'لیست مشتریان' : 'لیست بارهای شالی (جو)';
+    const limitQuery = { path: screen.list, fields, kind: screen.kind, title };
     await sides.limit.page.goto(
-      `${BASE}limit.html?${new URLSearchParams({ path: screen.list, fields, kind: screen.kind, title })}`,
+      `${BASE}limit.html?${new URLSearchParams(screen.chip ? { ...limitQuery, chip: 'dryer' } : limitQuery)}`,
     );
     await sides.app.page.getByRole('button', { name: screen.menu }).waitFor();
     for (const rate of RATES)

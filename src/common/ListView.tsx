@@ -82,6 +82,9 @@ const ADD = {
   px: 1.25,
 } as const;
 
+// The search keystrokes' events besides the input itself.
+const UNHEARD = ['keypress', 'textInput', 'beforeinput', 'keyup'] as const;
+
 /** The search field's input, its icon and its clear button. */
 function searchSlots(clear: () => void) {
   return {
@@ -132,7 +135,13 @@ export const SearchInput = memo(function SearchInput({
       changed.current(el.value);
     };
     el.addEventListener('input', listener);
-    return () => el.removeEventListener('input', listener);
+    // Nothing on the screen listens for these: the page need not hear them from the input.
+    const unheard = (e: Event) => e.stopPropagation();
+    for (const type of UNHEARD) el.addEventListener(type, unheard);
+    return () => {
+      el.removeEventListener('input', listener);
+      for (const type of UNHEARD) el.removeEventListener(type, unheard);
+    };
   }, []);
   const clear = () => {
     if (input.current) input.current.value = '';
