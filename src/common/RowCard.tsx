@@ -21,7 +21,16 @@
 // they are drawn; the card is named by its first block (or by `nameLines`, the lines of it that
 // say which record it is), and each action is described by that name, so "حذف" is heard with
 // the record it deletes. Marks (`marks`) are small stages under the texts, filled once reached.
-import { createContext, useContext, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { label, type FieldValue } from './texts';
 import { fontFamily } from './theme';
 import './RowCard.css';
@@ -87,7 +96,12 @@ export function lineText([caption, value]: CardLine): string {
 }
 
 /** An icon button on a card: dark brown, found by its Persian name, a 48-unit target. */
-export function CardAction({ label: name, icon, onClick, size = 23 }: CardActionSpec) {
+export const CardAction = memo(function CardAction({
+  label: name,
+  icon,
+  onClick,
+  size = 23,
+}: CardActionSpec) {
   return (
     <button
       type="button"
@@ -100,10 +114,15 @@ export function CardAction({ label: name, icon, onClick, size = 23 }: CardAction
       {iconElement(icon)}
     </button>
   );
-}
+});
 
 /** An icon over its label, as the reception and sub-reception cards show their actions. */
-export function LabelledAction({ label: name, icon, onClick, size = 23 }: CardActionSpec) {
+export const LabelledAction = memo(function LabelledAction({
+  label: name,
+  icon,
+  onClick,
+  size = 23,
+}: CardActionSpec) {
   return (
     <button
       type="button"
@@ -116,7 +135,7 @@ export function LabelledAction({ label: name, icon, onClick, size = 23 }: CardAc
       <span>{name}</span>
     </button>
   );
-}
+});
 
 /** A mark's text for the ear: "در فر: بله", "تبدیل شده: بله، 1405/08/05". */
 export function markName(m: CardMark): string {
@@ -124,16 +143,44 @@ export function markName(m: CardMark): string {
   return m.reached && m.detail ? `${said}، ${m.detail}` : said;
 }
 
-function Mark({ mark }: { mark: CardMark }) {
-  return (
-    <span
-      role="img"
-      aria-label={markName(mark)}
-      className={mark.reached ? 'row-card-mark row-card-mark-reached' : 'row-card-mark'}
-    >
-      {mark.reached && mark.detail ? `${mark.label} ${mark.detail}` : mark.label}
-    </span>
-  );
+const Mark = memo(
+  function Mark({ mark }: { mark: CardMark }) {
+    return (
+      <span
+        role="img"
+        aria-label={markName(mark)}
+        className={mark.reached ? 'row-card-mark row-card-mark-reached' : 'row-card-mark'}
+      >
+        {mark.reached && mark.detail ? `${mark.label} ${mark.detail}` : mark.label}
+      </span>
+    );
+  },
+  (a, b) =>
+    a.mark.label === b.mark.label &&
+    a.mark.reached === b.mark.reached &&
+    a.mark.detail === b.mark.detail,
+);
+
+/**
+ * For each action of a card, a tap handler that stays the same from row to row and calls the
+ * action of the row drawn last: a card drawn again for another row leaves its buttons as they
+ * are.
+ */
+function useSteadyTaps(specs: readonly CardActionSpec[]): (spec: CardActionSpec) => () => void {
+  const latest = useRef(new Map<string, () => void>());
+  useLayoutEffect(() => {
+    latest.current = new Map(specs.map((a) => [a.label, a.onClick]));
+  });
+  const [taps] = useState(() => new Map<string, () => void>());
+  return (spec) => {
+    let tap = taps.get(spec.label);
+    if (!tap) {
+      const label = spec.label;
+      tap = () => latest.current.get(label)?.();
+      taps.set(label, tap);
+    }
+    return tap;
+  };
 }
 
 export interface RowCardProps {
@@ -193,6 +240,10 @@ export function RowCard({
 }: RowCardProps) {
   const actions = actionSpecs.filter(present);
   const labelledActions = labelledSpecs.filter(present);
+  const end = icon !== undefined && 'label' in icon ? icon : null;
+  const tapOf = useSteadyTaps(
+    end ? [end, ...actions, ...labelledActions] : [...actions, ...labelledActions],
+  );
   const nameId = useCardNameId();
   // Without actions the card itself is the keyboard's stop, so Tab still moves through the list.
   const stop = actions.length === 0 && labelledActions.length === 0 ? 0 : undefined;
@@ -223,13 +274,17 @@ export function RowCard({
         </div>
         {icon !== undefined && (
           <div className="row-card-end">
-            {'label' in icon ? <LabelledAction {...icon} /> : iconElement(icon, true)}
+            {end ? (
+              <LabelledAction {...end} onClick={tapOf(end)} />
+            ) : (
+              iconElement(icon as CardIcon, true)
+            )}
           </div>
         )}
         {actions.length > 0 && (
           <div className="row-card-actions">
             {actions.map((a) => (
-              <CardAction key={a.label} {...a} />
+              <CardAction key={a.label} {...a} onClick={tapOf(a)} />
             ))}
           </div>
         )}
@@ -239,7 +294,7 @@ export function RowCard({
           <hr className="row-card-divider" />
           <div className="row-card-below">
             {labelledActions.map((a) => (
-              <LabelledAction key={a.label} {...a} />
+              <LabelledAction key={a.label} {...a} onClick={tapOf(a)} />
             ))}
           </div>
         </>
