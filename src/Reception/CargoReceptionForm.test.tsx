@@ -6,6 +6,7 @@ import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderScreen } from '../test/render';
 import { CargoReceptionForm } from './CargoReceptionForm';
 import { TITLE as FORM_TITLE } from './NewCargoReception';
+import { PRINT_OUTCOMES } from '../test/printing';
 
 function reception(id: number, fields: Record<string, unknown> = {}) {
   return {
@@ -330,30 +331,17 @@ describe('stages of a load', () => {
 describe('card actions', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['status 200', ok, 'رسید پذیرش جهت چاپ به چاپگر ارسال شد.', 'success', 5000],
-    [
-      'another status',
-      status(500),
-      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
-      'failure',
-      4000,
-    ],
-    [
-      'no server',
-      () => HttpResponse.error(),
-      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
-      'failure',
-      4000,
-    ],
-  ] as const)('print tells the outcome of %s', async (_n, printed, notice, kind, ms) => {
-    useNoticeClock();
-    const wire = serve([rows], { 'GET Camlet/Print/:id': printed });
-    const { user } = renderScreen(<CargoReceptionForm />);
-    await user.click(within(await cardOf(302)).getByRole('button', { name: 'چاپ' }));
-    await until(() => wire.log.includes('Camlet/Print/2'));
-    await expectNotice(notice, kind, ms);
-  });
+  it.each(PRINT_OUTCOMES)(
+    'print tells the outcome of %s',
+    async (_n, printed, notice, kind, ms) => {
+      useNoticeClock();
+      const wire = serve([rows], { 'GET Camlet/Print/:id': printed });
+      const { user } = renderScreen(<CargoReceptionForm />);
+      await user.click(within(await cardOf(302)).getByRole('button', { name: 'چاپ' }));
+      await until(() => wire.log.includes('Camlet/Print/2'));
+      await expectNotice(notice, kind, ms);
+    },
+  );
 
   it.each([
     {

@@ -14,6 +14,7 @@ import {
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { renderPushed } from '../test/render';
 import { NewCargoReception } from './NewCargoReception';
+import { PRINT_OUTCOMES } from '../test/printing';
 
 const titles = [
   { CargoTitleID: 1, Title: 'هاشمی', EachHundered: 0, EachKilo: 0, EachBran: 0, Comments: '' },
@@ -374,23 +375,7 @@ describe('a new reception', () => {
 describe('the print mark', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['status 200', ok, 'رسید پذیرش جهت چاپ به چاپگر ارسال شد.', 'success', 5000],
-    [
-      'another status',
-      status(500),
-      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
-      'failure',
-      4000,
-    ],
-    [
-      'no server',
-      () => HttpResponse.error(),
-      'متاسفانه چاپ موفق نبود، ارتباطات را بررسی کنید',
-      'failure',
-      4000,
-    ],
-  ] as const)(
+  it.each(PRINT_OUTCOMES)(
     'after the insert, has the receipt printed and tells the outcome of %s over the list',
     async (_n, printed, notice, kind, ms) => {
       useNoticeClock();
