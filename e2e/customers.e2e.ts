@@ -16,7 +16,7 @@ async function storedCustomers(request: APIRequestContext, warehouse: Warehouse)
   return (await r.json()) as Stored[];
 }
 
-const cardTitles = (page: Page) => page.getByText(/^کد شخص: /);
+const cardTitles = (page: Page) => page.getByRole('listitem', { name: /^کد شخص: / });
 
 test('a manager adds a customer, finds it by part of its mobile, edits its address and deletes it', async ({
   page,

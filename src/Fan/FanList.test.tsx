@@ -36,7 +36,11 @@ function entry(id: number, fields: Record<string, unknown> = {}) {
 const title = () => screen.getByRole('heading', { level: 1 });
 // A card is named by its title, the customer's name.
 const cardOf = (name: string) => screen.findByRole('listitem', { name });
-const shownNames = () => screen.queryAllByText(/^مشتری /).map((el) => el.textContent);
+const shownNames = () =>
+  screen
+    .queryAllByRole('listitem')
+    .flatMap((card) => within(card).queryAllByText(/^مشتری /))
+    .map((el) => el.textContent);
 const json = (v: unknown) => () => HttpResponse.json(v as never);
 
 function serve(lists: unknown[][], routes: Routes = {}) {

@@ -53,7 +53,7 @@ const title = () =>
 const cardOf = (code: number) =>
   screen.findByRole('listitem', { name: new RegExp(`کد شالی : ${code}$`) });
 const cardCodes = () =>
-  screen.queryAllByText(/کد شالی : /).map((el) => /کد شالی : (\d+)/.exec(el.textContent!)![1]);
+  screen.queryAllByRole('listitem').map((card) => /کد شالی : (\d+)/.exec(card.textContent!)![1]);
 const exactText = (text: string) => (_: string, el: Element | null) =>
   el?.tagName === 'P' && el.textContent === text;
 

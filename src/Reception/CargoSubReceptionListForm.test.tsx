@@ -169,7 +169,7 @@ describe('delete', () => {
 
     await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
     expect(title()).toHaveTextContent('تعداد: 2');
-    expect(screen.queryByText(/21:05/)).toBeNull();
+    expect(cards().filter((card) => card.textContent?.includes('21:05'))).toEqual([]);
   });
 
   it.each([

@@ -72,14 +72,21 @@ const Card = memo(function Card({ row, index, nameId, render }: CardProps) {
   );
 });
 
-interface PlaceProps extends CardProps {
+interface PlaceProps extends Omit<CardProps, 'row'> {
+  /** Null past the shown rows. */
+  row: object | null;
   count: number;
   aim: RefObject<FocusAim | null>;
 }
 
-/** A position's list item: its place in the count, and its card. */
+/**
+ * A position's list item: its place in the count, and its card. Past the shown rows it is
+ * hidden, keeping the card it had, so that the next rows are written into it rather than built.
+ */
 const Place = memo(function Place({ row, index, nameId, render, count, aim }: PlaceProps) {
   const own = useRef<HTMLDivElement>(null);
+  const last = useRef(row);
+  if (row) last.current = row;
   // Focus was on its way here from the card before (or after) it.
   useLayoutEffect(() => {
     const a = aim.current;
@@ -88,6 +95,15 @@ const Place = memo(function Place({ row, index, nameId, render, count, aim }: Pl
     const stops = stopsIn(own.current);
     (a.last ? stops[stops.length - 1] : stops[0])?.focus();
   });
+  const kept = last.current;
+  if (!row) {
+    if (!kept) return null;
+    return (
+      <div hidden>
+        <Card row={kept} index={index} nameId={nameId} render={render} />
+      </div>
+    );
+  }
   return (
     <div
       ref={own}
@@ -196,8 +212,15 @@ export function CardWindow<T extends object>({
     if (s.width !== el.clientWidth) {
       if (!items || items.length === 0) return;
       let total = 0;
-      for (let i = 0; i < items.length; i++) total += (items[i] as HTMLElement).offsetHeight;
-      card = Math.max(24, total / items.length);
+      let n = 0;
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i] as HTMLElement;
+        if (item.hidden) continue;
+        total += item.offsetHeight;
+        n++;
+      }
+      if (n === 0) return;
+      card = Math.max(24, total / n);
     }
     if (card !== s.card || el.clientHeight !== s.viewport || el.clientWidth !== s.width)
       setSizes({ card, viewport: el.clientHeight, width: el.clientWidth });
@@ -239,11 +262,11 @@ export function CardWindow<T extends object>({
   );
 
   const places: ReactNode[] = [];
-  for (let i = first; i < end; i++) {
+  for (let i = first; i < first + drawn; i++) {
     places.push(
       <Place
         key={i}
-        row={rows[shown[i]]}
+        row={i < count ? rows[shown[i]] : null}
         index={i}
         nameId={nameIdOf(ids, i)}
         render={renderCard as CardProps['render']}
