@@ -1,6 +1,6 @@
 // The cards of a list, drawn only where they can be seen: a scroller whose room is that of every
-// shown row, and in it the cards of the rows in view and one more on each side, each in a place
-// kept for its position. A keystroke writes other rows into the places on screen (a card is drawn
+// shown row, and in it the cards of the rows in view, one more before them and two after, each in
+// a place kept for its position. A keystroke writes other rows into the places on screen (a card is drawn
 // again only where its row changed) and measures nothing; the scroller starts from the top
 // again. Every card is taken to be as tall as the first ones drawn (measured once, and again when
 // the list's width changes) for the room above and below the drawn ones.
