@@ -4,15 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadCatalogue } from '../Api/Api';
 import { JoinedReception, PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
-import {
-  deferred,
-  logInAs,
-  replaceText,
-  seeNotice,
-  serveRoutes,
-  settle,
-  type Wire,
-} from '../test/kit';
+import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
+import type { Wire } from '../test/kit';
 import { renderPushed, type ScreenRender } from '../test/render';
 import { shareTexts } from './shares';
 import { CargoConverted } from './CargoConverted';

@@ -2,15 +2,8 @@ import { screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
-import {
-  deferred,
-  logInAs,
-  replaceText,
-  seeNotice,
-  serveRoutes,
-  settle,
-  type Wire,
-} from '../test/kit';
+import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
+import type { Wire } from '../test/kit';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { renderPushed } from '../test/render';
 import { NewCargoReception } from './NewCargoReception';

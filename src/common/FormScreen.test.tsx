@@ -2,15 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import PinIcon from '@mui/icons-material/Pin';
-import {
-  deferred,
-  logInAs,
-  replaceText,
-  seeNotice,
-  serveRoutes,
-  settle,
-  type Wire,
-} from '../test/kit';
+import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
+import type { Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { Crate, CrateApi } from '../test/sample';
 import { useCodedForm } from './CodedForm';

@@ -95,44 +95,28 @@ export function lineText([caption, value]: CardLine): string {
   return caption + label(value);
 }
 
-/** An icon button on a card: dark brown, found by its Persian name, a 48-unit target. */
-export const CardAction = memo(function CardAction({
+/**
+ * A card's action: an icon button, dark brown, found by its Persian name, a 48-unit target; or,
+ * `labelled`, an icon over its label, as the reception and sub-reception cards show theirs.
+ */
+const Action = memo(function Action({
   label: name,
   icon,
   onClick,
   size = 23,
-}: CardActionSpec) {
+  labelled = false,
+}: CardActionSpec & { labelled?: boolean }) {
   return (
     <button
       type="button"
-      className="row-card-action"
-      aria-label={name}
+      className={labelled ? 'row-card-labelled' : 'row-card-action'}
+      aria-label={labelled ? undefined : name}
       aria-describedby={useCardNameId()}
       onClick={onClick}
       style={{ fontSize: size }}
     >
       {iconElement(icon)}
-    </button>
-  );
-});
-
-/** An icon over its label, as the reception and sub-reception cards show their actions. */
-export const LabelledAction = memo(function LabelledAction({
-  label: name,
-  icon,
-  onClick,
-  size = 23,
-}: CardActionSpec) {
-  return (
-    <button
-      type="button"
-      className="row-card-labelled"
-      aria-describedby={useCardNameId()}
-      onClick={onClick}
-      style={{ fontSize: size }}
-    >
-      {iconElement(icon)}
-      <span>{name}</span>
+      {labelled && <span>{name}</span>}
     </button>
   );
 });
@@ -275,7 +259,7 @@ export function RowCard({
         {icon !== undefined && (
           <div className="row-card-end">
             {end ? (
-              <LabelledAction {...end} onClick={tapOf(end)} />
+              <Action {...end} onClick={tapOf(end)} labelled />
             ) : (
               iconElement(icon as CardIcon, true)
             )}
@@ -284,7 +268,7 @@ export function RowCard({
         {actions.length > 0 && (
           <div className="row-card-actions">
             {actions.map((a) => (
-              <CardAction key={a.label} {...a} onClick={tapOf(a)} />
+              <Action key={a.label} {...a} onClick={tapOf(a)} />
             ))}
           </div>
         )}
@@ -294,7 +278,7 @@ export function RowCard({
           <hr className="row-card-divider" />
           <div className="row-card-below">
             {labelledActions.map((a) => (
-              <LabelledAction key={a.label} {...a} onClick={tapOf(a)} />
+              <Action key={a.label} {...a} onClick={tapOf(a)} labelled />
             ))}
           </div>
         </>
