@@ -81,7 +81,7 @@ function iconElement(Icon: CardIcon, large = false): ReactElement {
 
 const END_ICON = { fontSize: 30 };
 
-export interface CardActionSpec {
+export interface CardActionProps {
   /** The accessible name, and the visible label of a labelled action. */
   label: string;
   icon: CardIcon;
@@ -105,7 +105,7 @@ const Action = memo(function Action({
   onClick,
   size = 23,
   labelled = false,
-}: CardActionSpec & { labelled?: boolean }) {
+}: CardActionProps & { labelled?: boolean }) {
   return (
     <button
       type="button"
@@ -150,16 +150,18 @@ const Mark = memo(
  * action of the row drawn last: a card drawn again for another row leaves its buttons as they
  * are.
  */
-function useSteadyTaps(specs: readonly CardActionSpec[]): (spec: CardActionSpec) => () => void {
+function useSteadyTaps(
+  actions: readonly CardActionProps[],
+): (action: CardActionProps) => () => void {
   const latest = useRef(new Map<string, () => void>());
   useLayoutEffect(() => {
-    latest.current = new Map(specs.map((a) => [a.label, a.onClick]));
+    latest.current = new Map(actions.map((a) => [a.label, a.onClick]));
   });
   const [taps] = useState(() => new Map<string, () => void>());
-  return (spec) => {
-    let tap = taps.get(spec.label);
+  return (action) => {
+    let tap = taps.get(action.label);
     if (!tap) {
-      const label = spec.label;
+      const label = action.label;
       tap = () => latest.current.get(label)?.();
       taps.set(label, tap);
     }
@@ -170,11 +172,11 @@ function useSteadyTaps(specs: readonly CardActionSpec[]): (spec: CardActionSpec)
 export interface RowCardProps {
   blocks: readonly CardBlock[];
   /** Icon buttons at the card's start; false leaves one out (`access.edit && {...}`). */
-  actions?: readonly (CardActionSpec | false)[];
+  actions?: readonly (CardActionProps | false)[];
   /** At the card's end: an icon, 30 units, or an action drawn as an icon over its label. */
-  icon?: CardIcon | CardActionSpec;
+  icon?: CardIcon | CardActionProps;
   /** Icon-over-label buttons in one row under a divider. */
-  labelledActions?: readonly (CardActionSpec | false)[];
+  labelledActions?: readonly (CardActionProps | false)[];
   /**
    * Which lines of the first block say which record the card is, from and to (not included),
    * when the whole block is more than that.
@@ -184,7 +186,7 @@ export interface RowCardProps {
   marks?: readonly CardMark[];
 }
 
-const present = (a: CardActionSpec | false): a is CardActionSpec => a !== false;
+const present = (a: CardActionProps | false): a is CardActionProps => a !== false;
 
 /** A block's text with the lines that name the card in an element of their own. */
 function namedText(lines: readonly CardLine[], [from, to]: readonly [number, number], id?: string) {
@@ -216,14 +218,14 @@ function blockStyle(b: CardBlock, i: number) {
 // search brings a screenful of new cards, and each must be cheap to create.
 export function RowCard({
   blocks,
-  actions: actionSpecs = [],
+  actions: actionList = [],
   icon,
-  labelledActions: labelledSpecs = [],
+  labelledActions: labelledList = [],
   nameLines,
   marks,
 }: RowCardProps) {
-  const actions = actionSpecs.filter(present);
-  const labelledActions = labelledSpecs.filter(present);
+  const actions = actionList.filter(present);
+  const labelledActions = labelledList.filter(present);
   const end = icon !== undefined && 'label' in icon ? icon : null;
   const tapOf = useSteadyTaps(
     end ? [end, ...actions, ...labelledActions] : [...actions, ...labelledActions],
