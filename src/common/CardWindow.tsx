@@ -255,7 +255,8 @@ export function CardWindow<T extends object>({
       const el = scroller.current;
       const top = back ? next * sizes.card : (next + 1) * sizes.card - sizes.viewport;
       const at = Math.max(0, Math.min(next, firstAt(top)));
-      setWin({ first: back ? Math.min(at, next) : Math.max(at, next - drawn + 1 + 1), searched });
+      // Going on, the window also holds the card after the one aimed at, as scrolling there would.
+      setWin({ first: back ? at : Math.max(at, next + 2 - drawn), searched });
       if (el) el.scrollTop = Math.max(0, top);
     },
     [count, first, end, sizes, firstAt, drawn, searched],

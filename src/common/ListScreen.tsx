@@ -30,6 +30,7 @@ import {
   filterPositions,
   narrow,
   prepareFilter,
+  wholePositions,
   withoutRow,
   type Narrowed,
   type SearchKey,
@@ -274,7 +275,7 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         applied.current = '';
         store.update((s) => {
           const parts = partsFor(rows, latest.current.chips, s.chip);
-          const shown = filterPositions(rows, '', [], parts?.[s.chip] ?? null);
+          const shown = wholePositions(rows, parts?.[s.chip] ?? null);
           return { ...s, rows, parts, shown, loadState: 'loaded' };
         });
       } else {
@@ -341,10 +342,10 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
         const rows = withoutRow(s.rows, row);
         const parts = partsFor(rows, latest.current.chips, s.chip);
         // All the rows, or all a chip keeps, stay exactly that; the rows after it move up one.
-        const whole = filterPositions(s.rows, '', [], s.parts?.[s.chip] ?? null);
+        const whole = wholePositions(s.rows, s.parts?.[s.chip] ?? null);
         const shown =
           s.shown === whole
-            ? filterPositions(rows, '', [], parts?.[s.chip] ?? null)
+            ? wholePositions(rows, parts?.[s.chip] ?? null)
             : s.shown.filter((p) => p !== at).map((p) => (p > at ? p - 1 : p));
         return { ...s, rows, parts, shown };
       });

@@ -140,7 +140,7 @@ function search(index: Index, text: string): Hits {
 }
 
 /** The positions 0 … n − 1: every row of a list of n, in order. */
-export function allPositions(n: number): readonly number[] {
+function allPositions(n: number): readonly number[] {
   const out = new Array<number>(n);
   for (let i = 0; i < n; i++) out[i] = i;
   return out;
@@ -169,7 +169,7 @@ export function filterPositions<T extends object>(
   fields: readonly SearchKey<T>[],
   part: Narrowed<T> | null = null,
 ): readonly number[] {
-  if (text === '') return part ? part.positions : allOf(rows);
+  if (text === '') return wholePositions(rows, part);
   if (fields.length === 0) return NONE;
   if (text.includes(SEP)) {
     const out: number[] = [];
@@ -187,6 +187,14 @@ export function filterPositions<T extends object>(
   for (let k = 0; k < hits.length; k++) if (kept[hits[k]] === 1) out.push(hits[k]);
   // The whole part: the part's own array, as the whole list's is given for a match of every row.
   return out.length === part.positions.length ? part.positions : out;
+}
+
+/**
+ * The positions of every row of a list, or of every row a part keeps: the same array each time,
+ * so that a view can tell a whole list from a search of it.
+ */
+export function wholePositions<T>(rows: readonly T[], part: Narrowed<T> | null): readonly number[] {
+  return part ? part.positions : allOf(rows as readonly object[]);
 }
 
 const everyPosition = new WeakMap<readonly object[], readonly number[]>();
