@@ -117,6 +117,17 @@ describe('list answers', () => {
     expect(Sample.ListFromJson(text)).toHaveLength(length);
   });
 
+  it('makes records of the elements, whatever keys an element brings', () => {
+    const list = Sample.ListFromJson(
+      '[{"Code":7,"Bag":3.2,"Extra":1},{"Code":8,"Bag":1,"toJson":"x","constructor":2}]',
+    );
+    for (const rec of list) expect(rec).toBeInstanceOf(Sample);
+    expect(list.map((r) => r.toJson())).toEqual([
+      { ...new Sample().toJson(), Code: 7, Bag: 3.5, Phone: '', State: 'نامشخص' },
+      { ...new Sample().toJson(), Code: 8, Bag: 1, Phone: '', State: 'نامشخص' },
+    ]);
+  });
+
   it.each([
     ['bad JSON', '[{"Code":7,'],
     ['an object instead of an array', `{${BASE}}`],
@@ -125,6 +136,10 @@ describe('list answers', () => {
     ['an int key written with a point among pointed numbers', '[{"Code":7.0,"Bag":3.0}]'],
     ['an int key with spaces before its point', '[{"Code" :  7.0 ,"Bag":3}]'],
     ['an int key spelt with escapes', String.raw`[{"C\u006fde":7.0,"Bag":3}]`],
+    ['a negative int key with a point', '[{"Code":7,"Bag":3,"Id":-5.0}]'],
+    ['an int key with a tab and a new line around its colon', '[{"Code"\t:\n7.0,"Bag":3}]'],
+    ['an int key with an exponent', '[{"Code":7e0,"Bag":3}]'],
+    ['an int key with a signed exponent among exponents', '[{"Code":70E-1,"Bag":3e0}]'],
   ])('refuses %s', (_name, text) => {
     expect(() => Sample.ListFromJson(text)).toThrow(DecodeError);
   });

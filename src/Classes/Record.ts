@@ -157,6 +157,35 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A key written with \u escapes, which native parsing would decode into one of our names.
 const ESCAPED_KEY = /\\u[0-9a-fA-F]{4}[A-Za-z0-9_]*(?:\\u[0-9a-fA-F]{4}[A-Za-z0-9_]*)*"\s*:/;
 
+/** JSON's whitespace, the only kind that may stand between a key, its colon and its value. */
+const isJsonSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * Whether a point in the text ends the digits of a number that follows one of the keys: the
+ * same test as `"(?:key|…)"\s*:\s*-?[0-9]+\.`, looked for from the points, since a point is
+ * rare in an answer and finding it costs next to nothing, while a pattern that starts at every
+ * quote reads the whole text slowly.
+ */
+function pointAfterKey(text: string, keys: ReadonlySet<string>): boolean {
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
+    let j = at - 1;
+    while (j >= 0 && text.charCodeAt(j) >= 0x30 && text.charCodeAt(j) <= 0x39) j--;
+    if (j === at - 1) continue;
+    if (text.charCodeAt(j) === 0x2d) j--;
+    while (j >= 0 && isJsonSpace(text.charCodeAt(j))) j--;
+    if (text.charCodeAt(j) !== 0x3a) continue;
+    j--;
+    while (j >= 0 && isJsonSpace(text.charCodeAt(j))) j--;
+    if (text.charCodeAt(j) !== 0x22) continue;
+    const open = text.lastIndexOf('"', j - 1);
+    if (open !== -1 && keys.has(text.slice(open + 1, j))) return true;
+  }
+  return false;
+}
+
+// A number with an exponent anywhere: JSON writes one as a digit, e or E, then a sign or a digit.
+const EXPONENT = /[0-9][eE][-+0-9]/;
+
 /**
  * Native parsing turns 5.0 into 5, which an int field must refuse. Only the int fields care,
  * so the native parser is exact whenever no int key is followed by a point or an exponent.
@@ -166,9 +195,13 @@ const ESCAPED_KEY = /\\u[0-9a-fA-F]{4}[A-Za-z0-9_]*(?:\\u[0-9a-fA-F]{4}[A-Za-z0-
 function lexemeGate(keys: readonly string[], fields: FieldsSpec): (text: string) => boolean {
   const ints = keys.filter((k) => fields[k].type === 'int');
   if (ints.length === 0) return () => false;
-  const intPoint = new RegExp(`"(?:${ints.map(escapeRegExp).join('|')})"\\s*:\\s*-?[0-9]+[.eE]`);
+  const intSet = new Set(ints);
+  const intLexeme = new RegExp(`"(?:${ints.map(escapeRegExp).join('|')})"\\s*:\\s*-?[0-9]+[eE]`);
   // The escaped-key pattern is costly on a long text; a plain search rules most texts out first.
-  return (text) => intPoint.test(text) || (text.includes('\\u') && ESCAPED_KEY.test(text));
+  return (text) =>
+    pointAfterKey(text, intSet) ||
+    (EXPONENT.test(text) && intLexeme.test(text)) ||
+    (text.includes('\\u') && ESCAPED_KEY.test(text));
 }
 
 function parseList(name: string, text: string, needsLexemes: (text: string) => boolean) {
@@ -200,6 +233,14 @@ function decoded<T>(Rec: new () => T, codec: Codec, value: JsonObject): T {
   }
   codec.decode(value, rec as unknown as Fields);
   return rec;
+}
+
+/** The names a record's class gives its records, below what every object has. */
+function membersOf(proto: object): string[] {
+  const names: string[] = [];
+  for (let p = proto; p !== Object.prototype; p = Object.getPrototypeOf(p) as object)
+    names.push(...Object.getOwnPropertyNames(p));
+  return names;
 }
 
 function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean) {
@@ -234,7 +275,10 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
     Object.defineProperty(Rec, 'ListFromJson', {
       value: function ListFromJson<T>(this: new () => T, text: string): T[] {
         const elements = parseList(name, text, needsLexemes);
-        const out: T[] = [];
+        const proto = this.prototype as object;
+        const members = membersOf(proto);
+        // The parsed objects become the records themselves: a copy of every element would cost
+        // as much again as the parsing on a long list, and its collection after.
         for (let i = 0; i < elements.length; i++) {
           const element = elements[i];
           if (!isJsonObject(element))
@@ -242,14 +286,21 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
               `${name} list, element ${i}: expected an object, got ${describe(element)}`,
             );
           try {
-            out.push(decoded(this, codec, element));
+            // An element with a key named like one of the record's own members is copied, so
+            // that its value cannot stand in for the member.
+            if (members.some((m) => Object.hasOwn(element, m))) {
+              elements[i] = decoded(this, codec, element) as JsonValue;
+            } else {
+              codec.decode(element, element);
+              Object.setPrototypeOf(element, proto);
+            }
           } catch (e) {
             if (e instanceof DecodeError)
               throw new DecodeError(`${name} list, element ${i}: ${e.message}`);
             throw e;
           }
         }
-        return out;
+        return elements as T[];
       },
     });
   }
