@@ -127,48 +127,6 @@ export function markName(m: CardMark): string {
   return m.reached && m.detail ? `${said}، ${m.detail}` : said;
 }
 
-const Mark = memo(
-  function Mark({ mark }: { mark: CardMark }) {
-    return (
-      <span
-        role="img"
-        aria-label={markName(mark)}
-        className={mark.reached ? 'row-card-mark row-card-mark-reached' : 'row-card-mark'}
-      >
-        {mark.reached && mark.detail ? `${mark.label} ${mark.detail}` : mark.label}
-      </span>
-    );
-  },
-  (a, b) =>
-    a.mark.label === b.mark.label &&
-    a.mark.reached === b.mark.reached &&
-    a.mark.detail === b.mark.detail,
-);
-
-/**
- * For each action of a card, a tap handler that stays the same from row to row and calls the
- * action of the row drawn last: a card drawn again for another row leaves its buttons as they
- * are.
- */
-function useSteadyTaps(
-  actions: readonly CardActionProps[],
-): (action: CardActionProps) => () => void {
-  const latest = useRef(new Map<string, () => void>());
-  useLayoutEffect(() => {
-    latest.current = new Map(actions.map((a) => [a.label, a.onClick]));
-  });
-  const [taps] = useState(() => new Map<string, () => void>());
-  return (action) => {
-    let tap = taps.get(action.label);
-    if (!tap) {
-      const label = action.label;
-      tap = () => latest.current.get(label)?.();
-      taps.set(label, tap);
-    }
-    return tap;
-  };
-}
-
 export interface RowCardProps {
   blocks: readonly CardBlock[];
   /** Icon buttons at the card's start; false leaves one out (`access.edit && {...}`). */
@@ -188,20 +146,6 @@ export interface RowCardProps {
 
 const present = (a: CardActionProps | false): a is CardActionProps => a !== false;
 
-/** A block's text with the lines that name the card in an element of their own. */
-function namedText(lines: readonly CardLine[], [from, to]: readonly [number, number], id?: string) {
-  const text = (part: readonly CardLine[]) => part.map(lineText).join('\r\n');
-  const before = text(lines.slice(0, from));
-  const after = text(lines.slice(to));
-  return (
-    <>
-      {before && before + '\r\n'}
-      <span id={id}>{text(lines.slice(from, to))}</span>
-      {after && '\r\n' + after}
-    </>
-  );
-}
-
 const CARD_STYLE = { fontFamily };
 
 /** The text of a block: its size, weight, grey and the room above a bold one after another. */
@@ -214,77 +158,232 @@ function blockStyle(b: CardBlock, i: number) {
   };
 }
 
-// Plain elements only, the toolkit's raised card copied in the stylesheet: a keystroke in the
-// search brings a screenful of new cards, and each must be cheap to create.
-export function RowCard({
-  blocks,
-  actions: actionList = [],
-  icon,
-  labelledActions: labelledList = [],
-  nameLines,
-  marks,
-}: RowCardProps) {
-  const actions = actionList.filter(present);
-  const labelledActions = labelledList.filter(present);
-  const end = icon !== undefined && 'label' in icon ? icon : null;
-  const tapOf = useSteadyTaps(
-    end ? [end, ...actions, ...labelledActions] : [...actions, ...labelledActions],
-  );
-  const nameId = useCardNameId();
-  // Without actions the card itself is the keyboard's stop, so Tab still moves through the list.
-  const stop = actions.length === 0 && labelledActions.length === 0 ? 0 : undefined;
-  // The texts come first in the page, then the actions, which the stylesheet draws at the start.
+/** The actions of a card, by where they are drawn. */
+interface CardActions {
+  end: CardActionProps | null;
+  start: CardActionProps[];
+  below: CardActionProps[];
+}
+
+function actionsOf({ icon, actions = [], labelledActions = [] }: RowCardProps): CardActions {
+  return {
+    end: icon !== undefined && 'label' in icon ? icon : null,
+    start: actions.filter(present),
+    below: labelledActions.filter(present),
+  };
+}
+
+const sameAction = (a: CardActionProps | null, b: CardActionProps | null) =>
+  a === b || (!!a && !!b && a.label === b.label && a.icon === b.icon && a.size === b.size);
+
+const sameActions = (a: readonly CardActionProps[], b: readonly CardActionProps[]) =>
+  a.length === b.length && a.every((x, i) => sameAction(x, b[i]));
+
+/** Whether two cards are drawn alike but for their texts, their marks' stages and their taps. */
+function sameShape(a: RowCardProps, b: RowCardProps, x: CardActions, y: CardActions): boolean {
+  const blocks =
+    a.blocks.length === b.blocks.length &&
+    a.blocks.every((p, i) => {
+      const q = b.blocks[i];
+      return (
+        p.lines.length === q.lines.length &&
+        p.size === q.size &&
+        p.bold === q.bold &&
+        p.secondary === q.secondary
+      );
+    });
+  const marks =
+    (a.marks?.length ?? 0) === (b.marks?.length ?? 0) &&
+    (a.marks ?? []).every((m, i) => m.label === b.marks?.[i].label);
+  const icon = x.end || y.end ? sameAction(x.end, y.end) : a.icon === b.icon;
   return (
-    <div className="row-card" style={CARD_STYLE} tabIndex={stop}>
+    blocks &&
+    marks &&
+    icon &&
+    a.nameLines?.[0] === b.nameLines?.[0] &&
+    a.nameLines?.[1] === b.nameLines?.[1] &&
+    sameActions(x.start, y.start) &&
+    sameActions(x.below, y.below)
+  );
+}
+
+/**
+ * What a card's texts are: for each block one text, or for the block that names the card the
+ * lines before the name, the name and the lines after it; for each mark its text, its name
+ * and whether it is reached.
+ */
+function cardTexts({ blocks, nameLines, marks = [] }: RowCardProps): string[] {
+  const text = (part: readonly CardLine[]) => part.map(lineText).join('\r\n');
+  const out: string[] = [];
+  blocks.forEach((b, i) => {
+    if (i === 0 && nameLines) {
+      const [from, to] = nameLines;
+      const before = text(b.lines.slice(0, from));
+      const after = text(b.lines.slice(to));
+      out.push(before && before + '\r\n', text(b.lines.slice(from, to)), after && '\r\n' + after);
+    } else {
+      out.push(text(b.lines));
+    }
+  });
+  for (const m of marks)
+    out.push(
+      m.reached && m.detail ? `${m.label} ${m.detail}` : m.label,
+      markName(m),
+      m.reached ? '1' : '',
+    );
+  return out;
+}
+
+/** Writes one of a card's texts into its element. */
+type Put = (el: HTMLElement, text: string) => void;
+
+const putText: Put = (el, text) => {
+  el.textContent = text;
+};
+
+/**
+ * The block that names the card holds three nodes: the lines before the name, the name in an
+ * element of its own (the id the list item and the actions point to), and the lines after it.
+ */
+function namedPart(part: 0 | 1 | 2, id: string | undefined): Put {
+  return (el, text) => {
+    if (el.childNodes.length !== 3) {
+      const name = document.createElement('span');
+      if (id) name.id = id;
+      el.replaceChildren(document.createTextNode(''), name, document.createTextNode(''));
+    }
+    el.childNodes[part].textContent = text;
+  };
+}
+
+const MARK_PUTS: Put[] = [
+  putText,
+  (el, name) => el.setAttribute('aria-label', name),
+  (el, reached) => {
+    el.className = reached ? 'row-card-mark row-card-mark-reached' : 'row-card-mark';
+  },
+];
+
+/** A card as drawn: its elements, where its texts go, and the texts last written there. */
+interface Drawn {
+  props: RowCardProps;
+  actions: CardActions;
+  nameId: string | undefined;
+  tree: ReactElement;
+  /** Where each text of `cardTexts` goes: the element, and how it is written there. */
+  slots: { el: HTMLElement | null; put: Put }[];
+  written: string[];
+}
+
+let shapes = 0;
+
+/** Draws a card's elements with its texts left out, for them to be written in. */
+function draw(
+  props: RowCardProps,
+  actions: CardActions,
+  nameId: string | undefined,
+  tapOf: (label: string) => () => void,
+): Drawn {
+  const { blocks, nameLines, marks = [], icon } = props;
+  const { end, start, below } = actions;
+  const slots: Drawn['slots'] = [];
+  /** An element's ref taking the next texts, each written by its own put. */
+  const slot = (...puts: Put[]) => {
+    const at = puts.map((put) => slots.push({ el: null, put }) - 1);
+    return (el: HTMLElement | null) => {
+      for (const i of at) slots[i].el = el;
+    };
+  };
+  // Without actions the card itself is the keyboard's stop, so Tab still moves through the list.
+  const stop = start.length === 0 && below.length === 0 ? 0 : undefined;
+  const button = (a: CardActionProps, labelled = false) => (
+    <Action key={a.label} {...a} onClick={tapOf(a.label)} labelled={labelled} />
+  );
+  // The texts come first in the page, then the actions, which the stylesheet draws at the start.
+  const tree = (
+    <div key={shapes++} className="row-card" style={CARD_STYLE} tabIndex={stop}>
       <div className="row-card-body">
         <div dir="rtl" className="row-card-texts">
           {blocks.map((b, i) => (
             <p
               key={i}
+              ref={
+                i === 0 && nameLines
+                  ? slot(namedPart(0, nameId), namedPart(1, nameId), namedPart(2, nameId))
+                  : slot(putText)
+              }
               id={i === 0 && !nameLines ? nameId : undefined}
               className="row-card-text"
               style={blockStyle(b, i)}
-            >
-              {i === 0 && nameLines
-                ? namedText(b.lines, nameLines, nameId)
-                : b.lines.map(lineText).join('\r\n')}
-            </p>
+            />
           ))}
-          {marks && marks.length > 0 && (
+          {marks.length > 0 && (
             <div className="row-card-marks">
               {marks.map((m) => (
-                <Mark key={m.label} mark={m} />
+                <span key={m.label} role="img" className="row-card-mark" ref={slot(...MARK_PUTS)} />
               ))}
             </div>
           )}
         </div>
         {icon !== undefined && (
           <div className="row-card-end">
-            {end ? (
-              <Action {...end} onClick={tapOf(end)} labelled />
-            ) : (
-              iconElement(icon as CardIcon, true)
-            )}
+            {end ? button(end, true) : iconElement(icon as CardIcon, true)}
           </div>
         )}
-        {actions.length > 0 && (
-          <div className="row-card-actions">
-            {actions.map((a) => (
-              <Action key={a.label} {...a} onClick={tapOf(a)} />
-            ))}
-          </div>
-        )}
+        {start.length > 0 && <div className="row-card-actions">{start.map((a) => button(a))}</div>}
       </div>
-      {labelledActions.length > 0 && (
+      {below.length > 0 && (
         <>
           <hr className="row-card-divider" />
-          <div className="row-card-below">
-            {labelledActions.map((a) => (
-              <Action key={a.label} {...a} onClick={tapOf(a)} labelled />
-            ))}
-          </div>
+          <div className="row-card-below">{below.map((a) => button(a, true))}</div>
         </>
       )}
     </div>
   );
+  return { props, actions, nameId, tree, slots, written: [] };
+}
+
+/** Writes the texts that changed since the last row into the card's elements. */
+function write({ slots, written }: Drawn, texts: readonly string[]) {
+  for (let i = 0; i < texts.length; i++) {
+    if (written[i] === texts[i]) continue;
+    const { el, put } = slots[i];
+    if (!el) continue;
+    written[i] = texts[i];
+    put(el, texts[i]);
+  }
+}
+
+// A keystroke in the search brings a screenful of other rows into the cards on screen. A card
+// keeps its elements from row to row, drawn once for its shape (its blocks, marks and actions),
+// and only its texts are written in; its taps reach the row drawn last. Plain elements only,
+// the toolkit's raised card copied in the stylesheet.
+export function RowCard(props: RowCardProps) {
+  const nameId = useCardNameId();
+  const latest = useRef(props);
+  const [tapOf] = useState(() => {
+    const taps = new Map<string, () => void>();
+    return (label: string) => {
+      let tap = taps.get(label);
+      if (!tap) {
+        tap = () => {
+          const { end, start, below } = actionsOf(latest.current);
+          [end, ...start, ...below].find((a) => a?.label === label)?.onClick();
+        };
+        taps.set(label, tap);
+      }
+      return tap;
+    };
+  });
+  const drawn = useRef<Drawn | null>(null);
+  const actions = actionsOf(props);
+  const last = drawn.current;
+  if (!last || last.nameId !== nameId || !sameShape(last.props, props, last.actions, actions))
+    drawn.current = draw(props, actions, nameId, tapOf);
+  const current = drawn.current!;
+  useLayoutEffect(() => {
+    latest.current = props;
+    write(current, cardTexts(props));
+  });
+  return current.tree;
 }
