@@ -3,7 +3,16 @@ import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
 import { CargoFanStack } from '../Classes/Fan';
-import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
+import {
+  deferred,
+  logInAs,
+  replaceText,
+  saveTwiceAndClose,
+  seeNotice,
+  serveRoutes,
+  settle,
+  statusesInTurn,
+} from '../test/kit';
 import type { Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
@@ -367,16 +376,9 @@ describe('editing an entry', () => {
   });
 
   it('returns false after a save that worked and one that was refused', async () => {
-    const statuses = [200, 500];
-    const wire = serve({ update: () => new HttpResponse(null, { status: statuses.shift() }) });
+    const wire = serve({ update: statusesInTurn(200, 500) });
     const { user, result } = await openEdit(wire);
-    await user.click(save());
-    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
-    await user.click(save());
-    expect(
-      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
-    ).toBeInTheDocument();
-    await user.click(close());
+    await saveTwiceAndClose(user, 'بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     expect(await result).toBe(false);
     expect(wire.log.filter((p) => p === 'Fan/Update/')).toHaveLength(2);
   });
