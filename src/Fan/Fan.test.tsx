@@ -3,17 +3,8 @@ import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
 import { CargoFanStack } from '../Classes/Fan';
-import {
-  deferred,
-  logInAs,
-  replaceText,
-  saveTwiceAndClose,
-  seeNotice,
-  serveRoutes,
-  settle,
-  statusesInTurn,
-} from '../test/kit';
-import type { Wire } from '../test/kit';
+import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
+import { saveTwiceAndClose, statusesInTurn, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
 import type { JsonObject } from '../Utility/Json';

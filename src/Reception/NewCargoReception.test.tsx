@@ -2,17 +2,8 @@ import { screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
-import {
-  deferred,
-  logInAs,
-  replaceText,
-  saveTwiceAndClose,
-  seeNotice,
-  serveRoutes,
-  settle,
-  statusesInTurn,
-} from '../test/kit';
-import type { Wire } from '../test/kit';
+import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
+import { saveTwiceAndClose, statusesInTurn, type Wire } from '../test/kit';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { renderPushed } from '../test/render';
 import { NewCargoReception } from './NewCargoReception';
