@@ -61,6 +61,13 @@ const stored = {
   UserID: 3,
 };
 
+// What the server joins in from the reception: an update sends it empty, whatever was stored.
+const sentEmpty = Object.fromEntries(
+  ['CargoReceptionManID', 'ReceptionDate', 'PersonManID', 'PersonName', 'TelNum', 'CargoTitle'].map(
+    (k) => [k, null],
+  ),
+);
+
 function serve(answers: Partial<Record<Route, HttpResponseResolver>> = {}): Wire {
   const a: Record<Route, HttpResponseResolver> = {
     last: json(16),
@@ -351,12 +358,7 @@ describe('editing an entry', () => {
     expect(wire.log.slice(4)).toEqual(['Fan/EditManIDCheck/12/5', 'Fan/Update/']);
     expect(sent(wire)[1]).toEqual({
       ...stored,
-      CargoReceptionManID: null,
-      ReceptionDate: null,
-      PersonManID: null,
-      PersonName: null,
-      TelNum: null,
-      CargoTitle: null,
+      ...sentEmpty,
       DeviceRow: '9',
       UserID: 42,
     });
