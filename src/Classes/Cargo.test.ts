@@ -15,12 +15,8 @@ import {
 } from './Cargo';
 
 // Server objects as the warehouse writes them, keys in wire order.
-const reception: JsonObject = {
-  CargoReceptionID: 412,
-  CargoReceptionManID: 1385,
-  PersonID: 57,
-  CargoTitleID: 2,
-  UniqueGUID: '9f1c2e4a-77b0-4c1e-9a55-0d3f6b2c8e11',
+// The same reception as its record and as its list row: the delivery's figures they both carry.
+const delivery = {
   ReceptionDate: '1402/07/05',
   ReceptionTime: '08:30',
   Bag: 120.5,
@@ -29,6 +25,15 @@ const reception: JsonObject = {
   Standing: 0,
   ScheduleDate: '',
   HumidityPercentage: 14.25,
+};
+
+const reception: JsonObject = {
+  CargoReceptionID: 412,
+  CargoReceptionManID: 1385,
+  PersonID: 57,
+  CargoTitleID: 2,
+  UniqueGUID: '9f1c2e4a-77b0-4c1e-9a55-0d3f6b2c8e11',
+  ...delivery,
   Comments: 'بار سالم، رطوبت کم',
   CargoPlaceID: 3,
   CargoCostTitleID: 0,
@@ -49,14 +54,7 @@ const joined: JsonObject = {
   PersonName: 'علی رضایی',
   CargoTitleName: 'هاشمی',
   CargoTitleFanPriority: 1.5,
-  ReceptionDate: '1402/07/05',
-  ReceptionTime: '08:30',
-  Bag: 120.5,
-  Weight: 7480,
-  Sunny: 1,
-  Standing: 0,
-  ScheduleDate: '',
-  HumidityPercentage: 14.25,
+  ...delivery,
   CargoFanStackID: 88,
   CargoPlaceTitleName: 'انبار شماره ۲',
   CargoCostTitle: 'کرایه حمل',

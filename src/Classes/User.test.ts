@@ -44,86 +44,18 @@ describe('User', () => {
 
 describe('customerAccess', () => {
   const all = ['PersonManID', 'PersonName', 'TelNum', 'Address'];
-  it.each([
-    [
-      0,
-      {
-        listed: true,
-        add: false,
-        search: true,
-        showMobile: false,
-        call: false,
-        edit: false,
-        remove: false,
-        searchFields: ['PersonManID', 'PersonName', 'Address'],
-      },
-    ],
-    [
-      1,
-      {
-        listed: false,
-        add: false,
-        search: false,
-        showMobile: false,
-        call: false,
-        edit: false,
-        remove: false,
-        searchFields: [],
-      },
-    ],
-    [
-      2,
-      {
-        listed: true,
-        add: true,
-        search: true,
-        showMobile: true,
-        call: true,
-        edit: true,
-        remove: true,
-        searchFields: all,
-      },
-    ],
-    [
-      3,
-      {
-        listed: true,
-        add: true,
-        search: true,
-        showMobile: true,
-        call: true,
-        edit: false,
-        remove: false,
-        searchFields: all,
-      },
-    ],
-    [
-      null,
-      {
-        listed: false,
-        add: false,
-        search: false,
-        showMobile: false,
-        call: false,
-        edit: false,
-        remove: false,
-        searchFields: [],
-      },
-    ],
-    [
-      4,
-      {
-        listed: false,
-        add: false,
-        search: false,
-        showMobile: false,
-        call: false,
-        edit: false,
-        remove: false,
-        searchFields: [],
-      },
-    ],
-  ])('level %s', (lvl, expected) => {
-    expect(customerAccess(lvl)).toEqual(expected);
+  // One row a level: a mark for each ability in the order of `abilities`, then the fields searched.
+  const abilities = ['listed', 'add', 'search', 'showMobile', 'call', 'edit', 'remove'] as const;
+  const grid: [number | null, string, string[]][] = [
+    [0, 'y.y....', ['PersonManID', 'PersonName', 'Address']],
+    [1, '.......', []],
+    [2, 'yyyyyyy', all],
+    [3, 'yyyyy..', all],
+    [null, '.......', []],
+    [4, '.......', []],
+  ];
+  it.each(grid)('level %s', (lvl, marks, searchFields) => {
+    const expected = Object.fromEntries(abilities.map((a, i) => [a, marks[i] === 'y']));
+    expect(customerAccess(lvl)).toEqual({ ...expected, searchFields });
   });
 });

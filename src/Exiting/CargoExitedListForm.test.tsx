@@ -3,6 +3,7 @@ import { HttpResponse, type HttpResponseResolver, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
 import { expectNotice, tick, useNoticeClock } from '../test/clock';
+import { expectCardReading } from '../test/cards';
 import { logInAs, serveRoutes, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { CargoExitedListForm } from './CargoExitedListForm';
@@ -88,21 +89,12 @@ it('shows every exit with its load code, product, owner, date and time, and sear
   expect(within(card).getByText(/^کد شالی/).textContent).toBe(
     'کد شالی: 312\r\nنوع محصول: هاشمی\r\nصاحب بار: مریم جعفری\r\nتاریخ: 1405/09/21\r\nساعت: 12:04',
   );
-  expect(
-    within(card)
-      .getAllByRole('button')
-      .map((b) => b.getAttribute('aria-label')),
-  ).toEqual(['حذف', 'ویرایش']);
-  // Its texts are read first, then its actions, each heard with the record it acts on.
-  expect([...card.querySelectorAll('p, button')].map((el) => el.tagName)).toEqual([
-    'P',
-    'BUTTON',
-    'BUTTON',
-  ]);
-  for (const b of within(card).getAllByRole('button'))
-    expect(b).toHaveAccessibleDescription(
-      'کد شالی: 312 نوع محصول: هاشمی صاحب بار: مریم جعفری تاریخ: 1405/09/21 ساعت: 12:04',
-    );
+  expectCardReading(
+    card,
+    1,
+    ['حذف', 'ویرایش'],
+    'کد شالی: 312 نوع محصول: هاشمی صاحب بار: مریم جعفری تاریخ: 1405/09/21 ساعت: 12:04',
+  );
   // No new-record button: the search is alone in its row.
   expect(screen.queryByRole('button', { name: /^ثبت/ })).toBeNull();
 

@@ -3,6 +3,7 @@ import { HttpResponse, type HttpResponseResolver, type JsonBodyType } from 'msw'
 import { beforeEach, expect, it, vi } from 'vitest';
 import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
 import { CargoReceptionForm } from '../Reception';
+import { expectCardReading } from '../test/cards';
 import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { CargoExitingForm } from './CargoExitingForm';
@@ -74,15 +75,7 @@ it('lists the converted loads and searches them', async () => {
     'تعداد کیسه: 12.5\r\nوزن: 625',
   ]);
   expect(within(card).getByRole('button', { name: 'خروج' })).toBeVisible();
-  // Its texts are read first, then its actions, each heard with the record it acts on.
-  expect([...card.querySelectorAll('p, button')].map((el) => el.tagName)).toEqual([
-    'P',
-    'P',
-    'BUTTON',
-  ]);
-  expect(within(card).getByRole('button', { name: 'خروج' })).toHaveAccessibleDescription(
-    'مشتری: مریم جعفری نوع محصول: هاشمی کد شالی: 312',
-  );
+  expectCardReading(card, 2, ['خروج'], 'مشتری: مریم جعفری نوع محصول: هاشمی کد شالی: 312');
 
   const search = screen.getByLabelText('جستجو');
   for (const [text, found] of [

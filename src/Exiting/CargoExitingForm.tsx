@@ -9,15 +9,14 @@ import { ListView } from '../common/ListView';
 import { useNavigator } from '../common/Navigator';
 import { RowCard } from '../common/RowCard';
 import { CargoExitedListForm } from './CargoExitedListForm';
-import { CargoExitingAdd } from './CargoExitingAdd';
-import { useExitCheck } from './checks';
+import { useExitAction } from './exitAction';
 
 // The customer, product and load code lines: what a screen reader hears with the exit action.
 const CUSTOMER_TO_CODE = [1, 4] as const;
 
 export function CargoExitingForm() {
   const nav = useNavigator();
-  const exitCheck = useExitCheck();
+  const exitAction = useExitAction();
   const list = useListScreen<JoinedReception>({
     load: () => Api.Exiting.List(),
     searchFields: [
@@ -29,11 +28,6 @@ export function CargoExitingForm() {
       'Weight',
     ],
   });
-
-  const exit = async (row: JoinedReception) => {
-    if (await exitCheck(row))
-      void nav.push(<CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />);
-  };
 
   return (
     <ListView
@@ -65,7 +59,7 @@ export function CargoExitingForm() {
             },
           ]}
           nameLines={CUSTOMER_TO_CODE}
-          actions={[{ label: 'خروج', icon: UploadIcon, onClick: () => void exit(r) }]}
+          actions={[exitAction(r)]}
         />
       )}
     />

@@ -4,8 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCT_QUANTITY_KEYS } from '../Classes/Cargo';
 import { askCheck } from '../test/checks';
 import { logInAs } from '../test/kit';
-// As the other areas reach it.
-import { useExitCheck } from './index';
+import { useExitCheck } from './checks';
 
 const text = (body: string) => () => new HttpResponse(body, { status: 200 });
 const status = (s: number) => () => new HttpResponse(null, { status: s });

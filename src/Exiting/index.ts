@@ -1,6 +1,5 @@
-// The exit feature as other features reach it: the list of loads that may leave (opened with
-// the reception list's exit check), and the exit form the reception list opens for a new exit.
+// The exit feature as other features reach it: the list of loads that may leave, and the exit
+// action the reception list's cards carry (the exit check, then the form for a new exit).
 export { CargoExitingForm } from './CargoExitingForm';
-export { useExitCheck } from './checks';
+export { useExitAction } from './exitAction';
 export { CargoExitedListForm } from './CargoExitedListForm';
-export { CargoExitingAdd, type CargoExitingAddProps } from './CargoExitingAdd';

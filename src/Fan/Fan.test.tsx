@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
 import { CargoFanStack } from '../Classes/Fan';
 import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
-import type { Wire } from '../test/kit';
+import { saveTwiceAndClose, statusesInTurn, type Wire } from '../test/kit';
 import { renderPushed } from '../test/render';
 import { JalaliDateText } from '../Utility/Dates';
 import type { JsonObject } from '../Utility/Json';
@@ -60,6 +60,13 @@ const stored = {
   Del: 0,
   UserID: 3,
 };
+
+// What the server joins in from the reception: an update sends it empty, whatever was stored.
+const sentEmpty = Object.fromEntries(
+  ['CargoReceptionManID', 'ReceptionDate', 'PersonManID', 'PersonName', 'TelNum', 'CargoTitle'].map(
+    (k) => [k, null],
+  ),
+);
 
 function serve(answers: Partial<Record<Route, HttpResponseResolver>> = {}): Wire {
   const a: Record<Route, HttpResponseResolver> = {
@@ -351,12 +358,7 @@ describe('editing an entry', () => {
     expect(wire.log.slice(4)).toEqual(['Fan/EditManIDCheck/12/5', 'Fan/Update/']);
     expect(sent(wire)[1]).toEqual({
       ...stored,
-      CargoReceptionManID: null,
-      ReceptionDate: null,
-      PersonManID: null,
-      PersonName: null,
-      TelNum: null,
-      CargoTitle: null,
+      ...sentEmpty,
       DeviceRow: '9',
       UserID: 42,
     });
@@ -367,16 +369,9 @@ describe('editing an entry', () => {
   });
 
   it('returns false after a save that worked and one that was refused', async () => {
-    const statuses = [200, 500];
-    const wire = serve({ update: () => new HttpResponse(null, { status: statuses.shift() }) });
+    const wire = serve({ update: statusesInTurn(200, 500) });
     const { user, result } = await openEdit(wire);
-    await user.click(save());
-    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
-    await user.click(save());
-    expect(
-      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
-    ).toBeInTheDocument();
-    await user.click(close());
+    await saveTwiceAndClose(user, 'بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     expect(await result).toBe(false);
     expect(wire.log.filter((p) => p === 'Fan/Update/')).toHaveLength(2);
   });

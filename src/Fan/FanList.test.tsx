@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectCardReading } from '../test/cards';
 import { logInAs, serveRoutes, settle, type Routes } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
 import { FanList } from './FanList';
@@ -70,20 +71,7 @@ it('shows each entry as its name over eight lines, delete then edit at its start
             'وزن: 1000\r\nشماره فر: 12\r\nشماره ردیف: 4\r\nتاریخ تبدیل: 1403/06/02',
     ),
   ).toBeInTheDocument();
-  expect(
-    within(card)
-      .getAllByRole('button')
-      .map((b) => b.getAttribute('aria-label')),
-  ).toEqual(['حذف', 'ویرایش']);
-  // Its texts are read first, then its actions, each heard with the record it acts on.
-  expect([...card.querySelectorAll('p, button')].map((el) => el.tagName)).toEqual([
-    'P',
-    'P',
-    'BUTTON',
-    'BUTTON',
-  ]);
-  for (const b of within(card).getAllByRole('button'))
-    expect(b).toHaveAccessibleDescription('مشتری الف');
+  expectCardReading(card, 2, ['حذف', 'ویرایش'], 'مشتری الف');
   // No add button: new entries start from a reception's card.
   expect(screen.queryByRole('button', { name: /ثبت/ })).toBeNull();
 });

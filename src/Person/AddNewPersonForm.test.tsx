@@ -6,7 +6,7 @@ import { User } from '../Classes/User';
 import { Globals } from '../Globals';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed } from '../test/render';
-import { seeNotice } from '../test/kit';
+import { saveTwiceAndClose, seeNotice, statusesInTurn } from '../test/kit';
 import { AddNewPersonForm } from './AddNewPersonForm';
 
 type Answer = () => Response | Promise<Response>;
@@ -380,16 +380,9 @@ describe('editing a customer', () => {
   });
 
   it('returns false when an update that worked is followed by one that failed', async () => {
-    const statuses = [200, 500];
-    serve({ update: () => new HttpResponse(null, { status: statuses.shift() }) });
+    serve({ update: statusesInTurn(200, 500) });
     const { user, result } = await openEdit();
-    await user.click(saveButton());
-    await screen.findByText('اطلاعات شخص مورد نظر با موفقیت بروزرسانی شد!');
-    await user.click(saveButton());
-    expect(
-      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
-    ).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    await saveTwiceAndClose(user, 'اطلاعات شخص مورد نظر با موفقیت بروزرسانی شد!');
     expect(await result).toBe(false);
   });
 

@@ -180,21 +180,13 @@ const staged = STAGES.map(([, fields], i) =>
 const CHIPS = ['همه', 'منتظر فر', 'منتظر تبدیل'] as const;
 const keptBy = (chip: (typeof CHIPS)[number]) =>
   staged.filter((_, i) => chip === 'همه' || STAGES[i][chip === 'منتظر فر' ? 3 : 4]);
-// The search as a person reads it: the text in one of the six fields, null for an absent one.
+// The search as a person reads it: the text of one of the six values a card shows, in the card's
+// order, null for an absent one.
 const plainSearch = (rows: typeof staged, text: string) =>
   rows.filter((r) =>
-    (
-      [
-        'PersonName',
-        'ReceptionDate',
-        'CargoReceptionManID',
-        'CargoTitleName',
-        'Bag',
-        'Weight',
-      ] as const
-    )
-      .map((f) => String((r as Record<string, unknown>)[f] ?? null))
-      .some((v) => v.includes(text)),
+    [r.ReceptionDate, r.PersonName, r.CargoReceptionManID, r.CargoTitleName, r.Bag, r.Weight].some(
+      (v) => String(v ?? null).includes(text),
+    ),
   );
 const codesOf = (rows: typeof staged) => rows.map((r) => String(r.CargoReceptionManID));
 const chip = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\(`) });

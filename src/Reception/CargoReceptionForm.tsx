@@ -8,7 +8,6 @@ import FireplaceIcon from '@mui/icons-material/Fireplace';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import PrintIcon from '@mui/icons-material/Print';
 import SyncIcon from '@mui/icons-material/Sync';
-import UploadIcon from '@mui/icons-material/Upload';
 import { Api } from '../Api/Api';
 import type { JoinedReception } from '../Classes/Cargo';
 import { useListScreen } from '../common/ListScreen';
@@ -17,7 +16,7 @@ import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
 import { RowCard, type CardMark } from '../common/RowCard';
 import { CargoConverted } from '../Convert';
-import { CargoExitingAdd, useExitCheck } from '../Exiting';
+import { useExitAction } from '../Exiting';
 import { Fan, useDryerCheck } from '../Fan';
 import { CargoSubReceptionListForm } from './CargoSubReceptionListForm';
 import { NewCargoReception } from './NewCargoReception';
@@ -42,7 +41,7 @@ export function CargoReceptionForm() {
   const nav = useNavigator();
   const notify = useNotice();
   const alive = useAlive();
-  const exitCheck = useExitCheck();
+  const exitAction = useExitAction();
   const dryerCheck = useDryerCheck();
   const list = useListScreen<JoinedReception>({
     load: () => Api.Camlet.List(),
@@ -61,9 +60,6 @@ export function CargoReceptionForm() {
   };
   // These screens return nothing the list acts on: it stays as it was.
   const open = (screen: ReactElement) => void nav.push(screen);
-  const exit = async (row: JoinedReception) => {
-    if (await exitCheck(row)) open(<CargoExitingAdd Cargo={row} ExitingID="0" IsEdit={false} />);
-  };
   const dryer = async (row: JoinedReception) => {
     if (await dryerCheck(row)) open(<Fan Cargo={row} IsNew />);
   };
@@ -101,7 +97,7 @@ export function CargoReceptionForm() {
               open(<CargoSubReceptionListForm CargoReceptionID={r.CargoReceptionID} />),
           }}
           labelledActions={[
-            { label: 'خروج', icon: UploadIcon, onClick: () => void exit(r) },
+            exitAction(r),
             { label: 'فــر', icon: FireplaceIcon, onClick: () => void dryer(r) },
             { label: 'حذف', icon: DeleteIcon, onClick: () => list.askDelete(r) },
             { label: 'چاپ', icon: PrintIcon, onClick: () => void printReceipt(r) },

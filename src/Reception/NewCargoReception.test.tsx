@@ -3,7 +3,7 @@ import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoinedReception } from '../Classes/Cargo';
 import { deferred, logInAs, replaceText, seeNotice, serveRoutes, settle } from '../test/kit';
-import type { Wire } from '../test/kit';
+import { saveTwiceAndClose, statusesInTurn, type Wire } from '../test/kit';
 import { expectNotice, tick, until, useNoticeClock } from '../test/clock';
 import { renderPushed } from '../test/render';
 import { NewCargoReception } from './NewCargoReception';
@@ -459,16 +459,9 @@ describe('editing a reception', () => {
   });
 
   it('returns false when a failed update followed one that worked', async () => {
-    const statuses = [200, 500];
-    const wire = serve({ 'POST Camlet/Update/': () => status(statuses.shift()!)() });
+    const wire = serve({ 'POST Camlet/Update/': statusesInTurn(200, 500) });
     const { user, result } = await openEdit(wire);
-    await user.click(saveButton());
-    await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
-    await user.click(saveButton());
-    expect(
-      await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
-    ).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    await saveTwiceAndClose(user, 'بار شالی مورد نظر با موفقیت بروزرسانی شد!');
     expect(await result).toBe(false);
   });
 

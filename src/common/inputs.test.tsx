@@ -130,69 +130,56 @@ describe('inputs', () => {
     vi.useRealTimers();
   });
 
-  /** Opens the picker of the input `label` holding `text`, "now" being the fixed time above. */
-  async function openPicker(label: 'تاریخ' | 'ساعت', text: string) {
-    setNow();
-    const { user } = renderScreen(
-      label === 'تاریخ' ? <Inputs date={text} /> : <Inputs time={text} />,
-    );
-    const input = screen.getByLabelText(label);
-    await user.click(input);
-    const dialog = screen.getByRole('dialog');
-    // One kind of digit, the input's own.
-    expect(dialog.textContent).not.toMatch(/[۰-۹٠-٩]/);
-    const accept = () => user.click(within(dialog).getByRole('button', { name: 'تایید' }));
-    return { input, dialog, accept };
-  }
+  const selectedTexts = (items: HTMLElement[]) =>
+    items.filter((i) => i.getAttribute('aria-selected') === 'true').map((i) => i.textContent);
 
-  it.each([
-    ['1400/01/01', 'فروردین 1400', '1', '1400/01/01'],
-    // The last day of a leap year's last month.
-    ['1403/12/30', 'اسفند 1403', '30', '1403/12/30'],
-    // Texts no calendar day answers open on today.
-    ['', 'آذر 1405', '29', '1405/09/29'],
-    ['1404/12/30', 'آذر 1405', '29', '1405/09/29'],
-    ['1405/7/5', 'آذر 1405', '29', '1405/09/29'],
-  ])(
-    'the date picker opens on "%s" as %s with day %s selected, OK writing %s',
-    async (text, caption, day, written) => {
-      const { input, dialog, accept } = await openPicker('تاریخ', text);
+  /** Checks that a picker opened on the day or time it should: the month and day, the hour and minute. */
+  const shows = {
+    تاریخ: (dialog: HTMLElement, caption: string, day: string) => {
       expect(within(dialog).getByText(caption)).toBeVisible();
-      const selected = within(dialog)
-        .getAllByRole('gridcell')
-        .filter((c) => c.getAttribute('aria-selected') === 'true');
-      expect(selected.map((c) => c.textContent)).toEqual([day]);
-      await accept();
-      expect(input).toHaveValue(written);
+      expect(selectedTexts(within(dialog).getAllByRole('gridcell'))).toEqual([day]);
     },
-  );
-
-  const chosen = (list: HTMLElement) =>
-    within(list)
-      .getAllByRole('option')
-      .filter((o) => o.getAttribute('aria-selected') === 'true')
-      .map((o) => o.textContent);
-
-  it.each([
-    // The hour after midnight, written 24 when a form opens, is the picker's 00.
-    ['24:10', '00', '10', '00:10'],
-    ['07:45', '07', '45', '07:45'],
-    ['23:59', '23', '59', '23:59'],
-    // Texts no time answers open on now.
-    ['', '09', '05', '09:05'],
-    ['25:00', '09', '05', '09:05'],
-    ['7:45', '09', '05', '09:05'],
-  ])(
-    'the time picker opens on "%s" at %s:%s, in Latin digits as the input, OK writing %s',
-    async (text, hour, minute, written) => {
-      const { input, dialog, accept } = await openPicker('ساعت', text);
-      const list = (name: string) => within(dialog).getByRole('listbox', { name });
-      expect(chosen(list('انتخاب ساعت‌ها'))).toEqual([hour]);
-      expect(chosen(list('انتخاب دقیقه‌ها'))).toEqual([minute]);
+    ساعت: (dialog: HTMLElement, hour: string, minute: string) => {
+      const chosen = (name: string) =>
+        selectedTexts(within(within(dialog).getByRole('listbox', { name })).getAllByRole('option'));
+      expect(chosen('انتخاب ساعت‌ها')).toEqual([hour]);
+      expect(chosen('انتخاب دقیقه‌ها')).toEqual([minute]);
       // The header says the same.
       expect(within(dialog).getByRole('button', { name: hour })).toBeVisible();
       expect(within(dialog).getByRole('button', { name: minute })).toBeVisible();
-      await accept();
+    },
+  };
+
+  it.each<[keyof typeof shows, string, string, string, string]>([
+    ['تاریخ', '1400/01/01', 'فروردین 1400', '1', '1400/01/01'],
+    // The last day of a leap year's last month.
+    ['تاریخ', '1403/12/30', 'اسفند 1403', '30', '1403/12/30'],
+    // Texts no calendar day answers open on today.
+    ['تاریخ', '', 'آذر 1405', '29', '1405/09/29'],
+    ['تاریخ', '1404/12/30', 'آذر 1405', '29', '1405/09/29'],
+    ['تاریخ', '1405/7/5', 'آذر 1405', '29', '1405/09/29'],
+    // The hour after midnight, written 24 when a form opens, is the picker's 00.
+    ['ساعت', '24:10', '00', '10', '00:10'],
+    ['ساعت', '07:45', '07', '45', '07:45'],
+    ['ساعت', '23:59', '23', '59', '23:59'],
+    // Texts no time answers open on now.
+    ['ساعت', '', '09', '05', '09:05'],
+    ['ساعت', '25:00', '09', '05', '09:05'],
+    ['ساعت', '7:45', '09', '05', '09:05'],
+  ])(
+    'the %s picker opens on "%s" at %s, %s, in Latin digits as the input, OK writing %s',
+    async (label, text, first, second, written) => {
+      setNow();
+      const { user } = renderScreen(
+        label === 'تاریخ' ? <Inputs date={text} /> : <Inputs time={text} />,
+      );
+      const input = screen.getByLabelText(label);
+      await user.click(input);
+      const dialog = screen.getByRole('dialog');
+      // One kind of digit, the input's own.
+      expect(dialog.textContent).not.toMatch(/[۰-۹٠-٩]/);
+      shows[label](dialog, first, second);
+      await user.click(within(dialog).getByRole('button', { name: 'تایید' }));
       expect(input).toHaveValue(written);
     },
   );

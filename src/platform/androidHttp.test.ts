@@ -5,6 +5,7 @@ import {
   type AdvancedHttpAnswer,
   type AdvancedHttpOptions,
 } from './androidHttp';
+import { PORTAL, UNFOLLOWED, UNFOLLOWED_TITLE } from '../test/redirects';
 import { HttpFailure, type HttpRequest } from './types';
 
 type Route = (
@@ -118,24 +119,17 @@ describe('Android HTTP', () => {
     expect((await http.request(get)).body).toEqual(new Uint8Array());
   });
 
-  // The plugin's HttpURLConnection follows redirects unless told not to: a captive portal's 302
-  // to its 200 login page, or a 307 to another host, would then pass for the server's answer.
-  it.each([
-    [302, 'POST'],
-    [307, 'POST'],
-    [307, 'GET'],
-  ] as const)(
-    'a %i to a 200 page ends as that status, not followed (%s)',
-    async (status, method) => {
-      const { http } = fakePlugin((_, __, follow) =>
-        follow
-          ? { status: 200, url: 'http://10.0.0.9/portal', data: bufferOf(bytesOf('<html>login')) }
-          : { status, headers: { location: 'http://10.0.0.9/portal' }, error: '' },
-      );
-      const res = await http.request(method === 'POST' ? post(bytesOf('{}')) : get);
-      expect(res.status).toBe(status);
-    },
-  );
+  // The plugin's HttpURLConnection follows redirects unless told not to: the portal's page would
+  // then pass for the server's answer.
+  it.each(UNFOLLOWED)(UNFOLLOWED_TITLE, async (status, method) => {
+    const { http } = fakePlugin((_, __, follow) =>
+      follow
+        ? { status: 200, url: PORTAL, data: bufferOf(bytesOf('<html>login')) }
+        : { status, headers: { location: PORTAL }, error: '' },
+    );
+    const res = await http.request(method === 'POST' ? post(bytesOf('{}')) : get);
+    expect(res.status).toBe(status);
+  });
 
   it('passes other statuses through with their text, labelled as the text it now is', async () => {
     const { http } = fakePlugin(() => ({

@@ -40,12 +40,18 @@ function fakeHistory() {
   };
 }
 
+/** A back gesture over a fake history, and a handler listening to it. */
+function listening() {
+  const h = fakeHistory();
+  const gesture = createWebBackGesture(h.win);
+  const handler = vi.fn();
+  const unsubscribe = gesture.subscribe(handler);
+  return { h, gesture, handler, unsubscribe };
+}
+
 describe('the browser back button as the back gesture', () => {
   it('closes one screen per press, and nothing on the first screen', async () => {
-    const h = fakeHistory();
-    const gesture = createWebBackGesture(h.win);
-    const handler = vi.fn();
-    gesture.subscribe(handler);
+    const { h, gesture, handler } = listening();
 
     gesture.screenPushed();
     gesture.screenPushed();
@@ -62,10 +68,7 @@ describe('the browser back button as the back gesture', () => {
   });
 
   it('screens the app closes take their entries along without counting as gestures', async () => {
-    const h = fakeHistory();
-    const gesture = createWebBackGesture(h.win);
-    const handler = vi.fn();
-    gesture.subscribe(handler);
+    const { h, gesture, handler } = listening();
 
     gesture.screenPushed();
     gesture.screenPushed();
@@ -94,10 +97,8 @@ describe('the browser back button as the back gesture', () => {
   });
 
   it('unsubscribed handlers hear nothing', async () => {
-    const h = fakeHistory();
-    const gesture = createWebBackGesture(h.win);
-    const handler = vi.fn();
-    gesture.subscribe(handler)();
+    const { h, gesture, handler, unsubscribe } = listening();
+    unsubscribe();
     gesture.screenPushed();
     h.back();
     await h.settle();

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BASE, server } from '../test/msw';
+import { PORTAL, UNFOLLOWED, UNFOLLOWED_TITLE } from '../test/redirects';
 import { createWebHttp } from './webHttp';
 
 describe('web HTTP', () => {
@@ -23,38 +24,26 @@ describe('web HTTP', () => {
     expect([...res.body]).toEqual([...bytes]);
   });
 
-  // A captive portal or a router's login page answers 302 to its own 200 page; a 307 would
-  // take the request, body and all, to another host.
-  it.each([
-    [302, 'POST'],
-    [307, 'POST'],
-    [307, 'GET'],
-  ] as const)(
-    'a %i to a 200 page ends as that status, not followed (%s)',
-    async (status, method) => {
-      let followed = false;
-      server.use(
-        http.all(
-          `${BASE}Person/Insert/`,
-          () =>
-            new HttpResponse('moved', { status, headers: { Location: 'http://10.0.0.9/portal' } }),
-        ),
-        http.all('http://10.0.0.9/portal', () => {
-          followed = true;
-          return HttpResponse.text('<html>login</html>');
-        }),
-      );
-      const res = await createWebHttp().request({
-        method,
-        url: `${BASE}Person/Insert/`,
-        ...(method === 'POST'
-          ? { body: Uint8Array.of(0x7b, 0x7d), contentType: 'text/plain' }
-          : {}),
-      });
-      expect(res.status).toBe(status);
-      expect(followed).toBe(false);
-    },
-  );
+  it.each(UNFOLLOWED)(UNFOLLOWED_TITLE, async (status, method) => {
+    let followed = false;
+    server.use(
+      http.all(
+        `${BASE}Person/Insert/`,
+        () => new HttpResponse('moved', { status, headers: { Location: PORTAL } }),
+      ),
+      http.all(PORTAL, () => {
+        followed = true;
+        return HttpResponse.text('<html>login</html>');
+      }),
+    );
+    const res = await createWebHttp().request({
+      method,
+      url: `${BASE}Person/Insert/`,
+      ...(method === 'POST' ? { body: Uint8Array.of(0x7b, 0x7d), contentType: 'text/plain' } : {}),
+    });
+    expect(res.status).toBe(status);
+    expect(followed).toBe(false);
+  });
 
   it('a redirect a browser does not show (opaqueredirect, status 0) ends as a 3xx status', async () => {
     // What a browser's fetch gives for redirect: 'manual'; Node's own fetch shows the real one.

@@ -1,5 +1,6 @@
 // What screen tests share: a logged-in user, deferred answers, letting answers settle, typing
-// as a person does, and a route table for the mock server that logs what the screen sent.
+// as a person does, a route table for the mock server that logs what the screen sent, answers
+// given in turn, and an edit form's update that worked followed by one that failed.
 //
 //   logInAs(2);
 //   const wire = serveRoutes({
@@ -11,7 +12,7 @@
 //   ... wire.bodies       // the POST bodies, as sent
 import { act, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { http, type HttpResponseResolver } from 'msw';
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { User } from '../Classes/User';
 import { SavedServer } from '../Api/SavedServer';
 import { Globals } from '../Globals';
@@ -86,4 +87,24 @@ export async function seeNotice(text: string): Promise<void> {
   await waitFor(() =>
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(text),
   );
+}
+
+/** Answers each request with the next of `statuses`, no body; past the last, with no status given. */
+export function statusesInTurn(...statuses: number[]): () => Response {
+  return () => new HttpResponse(null, { status: statuses.shift() });
+}
+
+/**
+ * On an open edit form whose update is answered 200 and then refused: saves, is told `updated`,
+ * saves again, is told the update failed, and closes the form.
+ */
+export async function saveTwiceAndClose(user: ScreenRender['user'], updated: string) {
+  const save = () => user.click(screen.getByRole('button', { name: 'ذخیره' }));
+  await save();
+  await screen.findByText(updated);
+  await save();
+  expect(
+    await screen.findByText('متاسفانه ویرایش موفق نبود، ارتباطات را بررسی کنید'),
+  ).toBeInTheDocument();
+  await user.click(screen.getByRole('button', { name: 'بستن' }));
 }
