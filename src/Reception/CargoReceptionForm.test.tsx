@@ -5,7 +5,6 @@ import { expectNotice, until, useNoticeClock } from '../test/clock';
 import { logInAs, serveRoutes, settle, type Wire } from '../test/kit';
 import { renderScreen } from '../test/render';
 import { CargoReceptionForm } from './CargoReceptionForm';
-import { TITLE as FORM_TITLE } from './NewCargoReception';
 import { PRINT_OUTCOMES } from '../test/printing';
 
 function reception(id: number, fields: Record<string, unknown> = {}) {
@@ -465,7 +464,7 @@ describe('the reception form from the list', () => {
     const wire = serve([rows, [reception(3, { Bag: 41 })]], formRoutes);
     const { user } = renderScreen(<CargoReceptionForm />);
     await user.click(within(await cardOf(303)).getByRole('button', { name: 'ویرایش' }));
-    await screen.findByRole('heading', { name: FORM_TITLE });
+    await screen.findByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' });
     await vi.waitFor(() => expect(screen.getByLabelText('کد بار')).toHaveValue('303'));
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     await screen.findByText('بار شالی مورد نظر با موفقیت بروزرسانی شد!');
@@ -480,7 +479,7 @@ describe('the reception form from the list', () => {
     const { user } = renderScreen(<CargoReceptionForm />);
     await cardOf(304);
     await user.click(screen.getByRole('button', { name: 'ثبت جدید بار شالی' }));
-    await screen.findByRole('heading', { name: FORM_TITLE });
+    await screen.findByRole('heading', { name: 'ثبت و پذیرش بار شالی (جو)' });
     await vi.waitFor(() => expect(wire.log).toContain('Camlet/LastManID/'));
     expect(screen.getByLabelText('رسید پذیرش چاپ شود؟')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'بستن' }));

@@ -28,7 +28,7 @@ import { usePickCustomer } from '../Person';
 import { JalaliDateText, OpeningTimeText } from '../Utility/Dates';
 import { tellPrinted } from './printing';
 
-export const TITLE = 'ثبت و پذیرش بار شالی (جو)';
+const TITLE = 'ثبت و پذیرش بار شالی (جو)';
 const UPDATED = 'بار شالی مورد نظر با موفقیت بروزرسانی شد!';
 
 export interface NewCargoReceptionProps {

@@ -118,14 +118,19 @@ const Place = memo(function Place({ row, index, nameId, render, count, aim }: Pl
   );
 });
 
-export interface CardWindowProps<T> {
-  /** The list's accessible name. */
-  name: string;
+/** The rows a list shows. */
+export interface ShownRows<T> {
   rows: readonly T[];
   /** The positions in `rows` of the shown rows, in order. */
   shown: readonly number[];
   /** Changes whenever the cards are to start from the top again (a search, a chip). */
   searched: number;
+}
+
+export interface CardWindowProps<T> {
+  /** The list's accessible name. */
+  name: string;
+  showing: ShownRows<T>;
   /** False hides the scroller, keeping it and what it measured for the next rows. */
   visible: boolean;
   renderCard: (row: T, index: number) => ReactNode;
@@ -150,9 +155,7 @@ const HIDDEN: CSSProperties = { ...SCROLLER, display: 'none' };
 
 export function CardWindow<T extends object>({
   name,
-  rows,
-  shown,
-  searched,
+  showing: { rows, shown, searched },
   visible,
   renderCard,
 }: CardWindowProps<T>) {

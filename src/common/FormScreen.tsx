@@ -44,8 +44,8 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ApiResult } from '../Api/Api';
-import { useAlive, useBackHandler, useNavigator } from './Navigator';
-import { useNotice } from './Notice';
+import { useBackHandler } from './Navigator';
+import { useScreenTools } from './screenTools';
 import { ScreenAppBar } from './ScreenAppBar';
 import { Rtl } from './Rtl';
 import { answerRed, fontFamily } from './theme';
@@ -133,9 +133,7 @@ export interface FormState {
 class LoadEnded extends Error {}
 
 export function useFormScreen(options: FormOptions): FormState {
-  const nav = useNavigator();
-  const alive = useAlive();
-  const notify = useNotice();
+  const { nav, alive, notify } = useScreenTools();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;

@@ -24,8 +24,7 @@ import {
 } from 'react';
 import type { ReactElement } from 'react';
 import type { ApiResult } from '../Api/Api';
-import { useAlive, useNavigator } from './Navigator';
-import { useNotice } from './Notice';
+import { useScreenTools } from './screenTools';
 import {
   filterPositions,
   narrow,
@@ -187,9 +186,7 @@ interface ViewState<T> {
 export type ListHandle<T extends object> = ListState<T> & { readonly [VIEW]: ViewState<T> };
 
 export function useListScreen<T extends object>(options: ListOptions<T>): ListHandle<T> {
-  const nav = useNavigator();
-  const alive = useAlive();
-  const notify = useNotice();
+  const { nav, alive, notify } = useScreenTools();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;

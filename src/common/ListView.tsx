@@ -340,7 +340,8 @@ function ListBody<T extends object>({
   renderCard,
   onRetry,
 }: BodyProps<T>) {
-  const { rows, shown, searched, loadState } = useSyncExternalStore(store.subscribe, store.get);
+  const showing = useSyncExternalStore(store.subscribe, store.get);
+  const { rows, shown, loadState } = showing;
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
   const drawn = {};
   if (!listed) return null;
@@ -349,14 +350,7 @@ function ListBody<T extends object>({
   // not build them anew.
   return (
     <>
-      <CardWindow
-        name={name}
-        rows={rows}
-        shown={shown}
-        searched={searched}
-        visible={cards}
-        renderCard={renderCard}
-      />
+      <CardWindow name={name} showing={showing} visible={cards} renderCard={renderCard} />
       <div role="status" aria-live="polite" aria-atomic="false">
         {!cards &&
           (loadState === 'failed' && rows.length === 0 ? (
