@@ -314,15 +314,10 @@ function NoticeRoom({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, minHeight: 0, paddingBottom: inset }}>{children}</div>;
 }
 
-interface BodyProps<T> {
-  store: RowStore<T>;
-  said: Store<string>;
-  name: string;
-  listed: boolean;
-  emptyText: string;
-  emptyWaitMs: number;
-  renderCard: (row: T, index: number) => ReactNode;
-  onRetry: () => void;
+interface BodyProps<T extends object> {
+  list: ListHandle<T>;
+  /** The screen's own props: the body reads its texts and cards from them. */
+  view: ListViewProps<T>;
 }
 
 /**
@@ -330,27 +325,21 @@ interface BodyProps<T> {
  * are drawn inside the polite live region, which stays in its place whatever is shown, so that
  * their texts are announced as they come, as is the count after a search.
  */
-function ListBody<T extends object>({
-  store,
-  said,
-  name,
-  listed,
-  emptyText,
-  emptyWaitMs,
-  renderCard,
-  onRetry,
-}: BodyProps<T>) {
+function ListBody<T extends object>({ list, view }: BodyProps<T>) {
+  const { title, emptyText, emptyWaitMs = EMPTY_WAIT_MS, renderCard } = view;
+  const { store, said } = list[VIEW];
+  const { reload } = list;
+  const onRetry = useCallback(() => void reload(), [reload]);
   const showing = useSyncExternalStore(store.subscribe, store.get);
   const { rows, shown, loadState } = showing;
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
   const drawn = {};
-  if (!listed) return null;
   const cards = shown.length > 0;
   // The cards stay in place through an answer that shows none, so that the next keystroke does
   // not build them anew.
   return (
     <>
-      <CardWindow name={name} showing={showing} visible={cards} renderCard={renderCard} />
+      <CardWindow name={title} showing={showing} visible={cards} renderCard={renderCard} />
       <div role="status" aria-live="polite" aria-atomic="false">
         {!cards &&
           (loadState === 'failed' && rows.length === 0 ? (
@@ -366,17 +355,8 @@ function ListBody<T extends object>({
 
 // What a keystroke redraws is the title's count and the cards: the screen and every other part
 // of the view are left as they are.
-export function ListView<T extends object>({
-  list,
-  title,
-  addButton,
-  search = true,
-  listed = true,
-  emptyText,
-  emptyWaitMs = EMPTY_WAIT_MS,
-  renderCard,
-  onBack,
-}: ListViewProps<T>) {
+export function ListView<T extends object>(props: ListViewProps<T>) {
+  const { list, title, addButton, search = true, listed = true, onBack } = props;
   const nav = useNavigator();
   const handlers = useRef({ onBack, add: addButton?.onClick });
   useEffect(() => {
@@ -389,7 +369,7 @@ export function ListView<T extends object>({
   }, [nav]);
   useBackHandler(back);
   const view = list[VIEW];
-  const { store, said, chips, choose } = view;
+  const { store, chips, choose } = view;
   const showRow = addButton !== undefined || search;
   const { reload: reloadList, setSearch } = list;
   const reload = useCallback(() => void reloadList(), [reloadList]);
@@ -428,18 +408,7 @@ export function ListView<T extends object>({
     () => (chips && listed ? <ChipRow store={store} chips={chips} choose={choose} /> : null),
     [chips, listed, store, choose],
   );
-  const body = (
-    <ListBody
-      store={store}
-      said={said}
-      name={title}
-      listed={listed}
-      emptyText={emptyText}
-      emptyWaitMs={emptyWaitMs}
-      renderCard={renderCard}
-      onRetry={reload}
-    />
-  );
+  const body = listed && <ListBody list={list} view={props} />;
 
   return (
     <div style={COLUMN}>
