@@ -83,7 +83,14 @@ const ADD = {
 } as const;
 
 // The search keystrokes' events besides the input itself.
-const UNHEARD = ['keypress', 'textInput', 'beforeinput', 'keyup'] as const;
+const UNHEARD = ['keypress', 'textInput', 'beforeinput', 'keyup', 'selectionchange'] as const;
+
+/** A key that only edits the text: a character, or a deletion, with no command key held. */
+const editsOnly = (e: KeyboardEvent) =>
+  !e.ctrlKey &&
+  !e.metaKey &&
+  !e.altKey &&
+  (e.key.length === 1 || /^(Backspace|Delete)$/.test(e.key));
 
 /** The search field's input, its icon and its clear button. */
 function searchSlots(clear: () => void) {
@@ -124,23 +131,36 @@ export const SearchInput = memo(function SearchInput({
   useEffect(() => {
     changed.current = onChange;
   });
+  // The keystrokes' events are taken on their way down, at the window, before the page's own
+  // listeners: nothing on the screen listens for them, and the framework's would otherwise look
+  // for handlers up the whole screen at each of them. Only the input that makes the text empty,
+  // or no longer empty, goes on, for the field's label to move.
   useEffect(() => {
     const el = input.current;
     if (!el) return;
     let empty = el.value === '';
-    const listener = (e: Event) => {
+    const typed = (e: Event) => {
+      if (e.target !== el) return;
       const now = el.value === '';
       if (now === empty) e.stopPropagation();
       empty = now;
       changed.current(el.value);
     };
-    el.addEventListener('input', listener);
-    // Nothing on the screen listens for these: the page need not hear them from the input.
-    const unheard = (e: Event) => e.stopPropagation();
-    for (const type of UNHEARD) el.addEventListener(type, unheard);
+    // The caret's moves are told to the document.
+    const unheard = (e: Event) => {
+      if (e.target === el || (e.target === document && document.activeElement === el))
+        e.stopPropagation();
+    };
+    const key = (e: KeyboardEvent) => {
+      if (e.target === el && editsOnly(e)) e.stopPropagation();
+    };
+    window.addEventListener('input', typed, true);
+    window.addEventListener('keydown', key, true);
+    for (const type of UNHEARD) window.addEventListener(type, unheard, true);
     return () => {
-      el.removeEventListener('input', listener);
-      for (const type of UNHEARD) el.removeEventListener(type, unheard);
+      window.removeEventListener('input', typed, true);
+      window.removeEventListener('keydown', key, true);
+      for (const type of UNHEARD) window.removeEventListener(type, unheard, true);
     };
   }, []);
   const clear = () => {
