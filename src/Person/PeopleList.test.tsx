@@ -359,6 +359,62 @@ describe('a keyboard and a screen reader', () => {
     ).toEqual(items.map((_, k) => [String(k + 1), '15']));
   });
 
+  it('shows the rows each keystroke finds in the cards on screen: texts, names, count and taps', async () => {
+    loggedIn(2);
+    // Ten from Sari, five from Babol; the screen holds three cards and draws three more.
+    const towns = fifteen.map((p, i) => ({ ...p, Address: i % 3 === 0 ? 'بابل' : 'ساری' }));
+    serve(towns);
+    const { user } = renderScreen(
+      <CardWindowSize.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
+        <PeopleList />
+      </CardWindowSize.Provider>,
+    );
+    await cardOf(101);
+    const search = screen.getByLabelText('جستجو');
+    const shown = () =>
+      cards().map((c) => [
+        c.getAttribute('aria-posinset'),
+        c.getAttribute('aria-setsize'),
+        within(c).getByText(/^کد شخص: /).textContent,
+        within(c).getByText(/^(ساری|بابل)/).textContent,
+      ]);
+    const expected = (codes: number[], of: number) =>
+      codes.map((code, k) => [
+        String(k + 1),
+        String(of),
+        `کد شخص: ${code}\r\nمشتری ${code - 100}`,
+        `${(code - 101) % 3 === 0 ? 'بابل' : 'ساری'}\r\n${towns[code - 101].TelNum}`,
+      ]);
+    const all = Array.from({ length: 15 }, (_, k) => 101 + k);
+    const sari = all.filter((c) => (c - 101) % 3 !== 0);
+    for (const [text, codes] of [
+      ['سا', sari],
+      ['ساری', sari],
+      ['', all],
+      ['1', all],
+      ['بابلzz', []],
+      ['بابل', all.filter((c) => (c - 101) % 3 === 0)],
+      ['', all],
+    ] as const) {
+      await user.clear(search);
+      if (text) await user.type(search, text);
+      expect(title()).toHaveTextContent(`تعداد: ${codes.length}`);
+      expect(shown()).toEqual(expected(codes.slice(0, 6), codes.length));
+      for (const c of cards())
+        expect(c).toHaveAccessibleName(
+          within(c)
+            .getByText(/^کد شخص: /)
+            .textContent!.replace('\r\n', ' '),
+        );
+    }
+    await user.type(search, 'ساری');
+    await user.click(within(cards()[0]).getByRole('button', { name: 'حذف' }));
+    await user.click(
+      within(screen.getByRole('dialog', { name: 'حذف' })).getByRole('button', { name: 'بله' }),
+    );
+    await vi.waitFor(() => expect(deletes).toEqual(['2']));
+  });
+
   it.each([
     ['level 2', 2, false, 'حذف'],
     // No actions at all: the card itself is the stop.

@@ -10,16 +10,18 @@
 // and Shift+Tab back likewise.
 import {
   createContext,
+  isValidElement,
   memo,
   useCallback,
   useContext,
   useId,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
-import { CardNameId } from './RowCard';
+import { CardNameId, CardSlot, RowCard, type CardSlotHandle } from './RowCard';
 
 /**
  * The sizes to draw with where nothing can be measured (a test's document without layout): the
@@ -77,16 +79,25 @@ interface PlaceProps extends Omit<CardProps, 'row'> {
   row: object | null;
   count: number;
   aim: RefObject<FocusAim | null>;
+  slot: Slot;
+}
+
+/** A place as the window writes into it without drawing it: its list item and its card. */
+interface Slot extends CardSlotHandle {
+  item: HTMLElement | null;
 }
 
 /**
  * A position's list item: its place in the count, and its card. Past the shown rows it is
  * hidden, keeping the card it had, so that the next rows are written into it rather than built.
  */
-const Place = memo(function Place({ row, index, nameId, render, count, aim }: PlaceProps) {
+const Place = memo(function Place({ row, index, nameId, render, count, aim, slot }: PlaceProps) {
   const own = useRef<HTMLDivElement>(null);
   const last = useRef(row);
   if (row) last.current = row;
+  useLayoutEffect(() => {
+    slot.item = own.current;
+  });
   // Focus was on its way here from the card before (or after) it.
   useLayoutEffect(() => {
     const a = aim.current;
@@ -100,7 +111,9 @@ const Place = memo(function Place({ row, index, nameId, render, count, aim }: Pl
     if (!kept) return null;
     return (
       <div hidden>
-        <Card row={kept} index={index} nameId={nameId} render={render} />
+        <CardSlot.Provider value={slot}>
+          <Card row={kept} index={index} nameId={nameId} render={render} />
+        </CardSlot.Provider>
       </div>
     );
   }
@@ -113,7 +126,9 @@ const Place = memo(function Place({ row, index, nameId, render, count, aim }: Pl
       aria-setsize={count}
       aria-posinset={index + 1}
     >
-      <Card row={row} index={index} nameId={nameId} render={render} />
+      <CardSlot.Provider value={slot}>
+        <Card row={row} index={index} nameId={nameId} render={render} />
+      </CardSlot.Provider>
     </div>
   );
 });
@@ -127,13 +142,27 @@ export interface ShownRows<T> {
   searched: number;
 }
 
+/** Where the shown rows are kept, and told of as they change. */
+export interface ShownSource<T> {
+  get(): ShownRows<T>;
+  subscribe(watch: () => void): () => void;
+}
+
 export interface CardWindowProps<T> {
   /** The list's accessible name. */
   name: string;
-  showing: ShownRows<T>;
+  source: ShownSource<T>;
   /** False hides the scroller, keeping it and what it measured for the next rows. */
   visible: boolean;
   renderCard: (row: T, index: number) => ReactNode;
+}
+
+/** What the window shows now, drawn or written in. */
+interface Showing {
+  first: number;
+  end: number;
+  count: number;
+  searched: number;
 }
 
 interface Window {
@@ -155,10 +184,15 @@ const HIDDEN: CSSProperties = { ...SCROLLER, display: 'none' };
 
 export function CardWindow<T extends object>({
   name,
-  showing: { rows, shown, searched },
+  source,
   visible,
   renderCard,
 }: CardWindowProps<T>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Read at each draw, not kept: what was written into the places since the last draw is the
+  // source's now too.
+  const state = source.get();
+  const { rows, shown, searched } = state;
   const given = useContext(CardWindowSize);
   const ids = useId();
   const scroller = useRef<HTMLDivElement>(null);
@@ -187,8 +221,9 @@ export function CardWindow<T extends object>({
     if (!el) return;
     scrolled.current = el.scrollTop;
     const at = firstAt(scrolled.current);
-    setWin((w) => (w.first === at && w.searched === searched ? w : { first: at, searched }));
-  }, [firstAt, searched]);
+    const now = now_.current.searched;
+    setWin((w) => (w.first === at && w.searched === now ? w : { first: at, searched: now }));
+  }, [firstAt]);
 
   // A new search shows its first rows at the top.
   const shownFor = useRef(searched);
@@ -240,6 +275,58 @@ export function CardWindow<T extends object>({
     return () => observer.disconnect();
   }, [measure]);
 
+  // A keystroke's rows are written into the places on screen without drawing the window,
+  // where nothing but the rows and their count changes: the cards start at the top (they do
+  // already), the same places hold rows, and every card takes the new row's texts as it is.
+  // Anything else draws the window again, from the source as it is then.
+  const slots = useRef(new Map<number, Slot>());
+  const belowRoom = useRef<HTMLDivElement>(null);
+  const now_ = useRef<Showing>({ first, end, count, searched });
+  /** The source's rows as last drawn. */
+  const drawnFrom = useRef(state);
+  const written = useRef({ renderCard, card: sizes.card });
+  useLayoutEffect(() => {
+    now_.current = { first, end, count, searched };
+    drawnFrom.current = state;
+    written.current = { renderCard, card: sizes.card };
+    for (const i of slots.current.keys())
+      if (i < first || i >= first + drawn) slots.current.delete(i);
+  });
+  useLayoutEffect(() => {
+    const writeIn = (next: ShownRows<T>): boolean => {
+      const was = now_.current;
+      const count = next.shown.length;
+      const end = Math.min(count, was.first + drawn);
+      const top = next.searched === was.searched || (was.first === 0 && scrolled.current === 0);
+      if (!top || end !== was.end || count === 0) return false;
+      const { renderCard, card } = written.current;
+      for (let i = was.first; i < end; i++) {
+        const slot = slots.current.get(i);
+        const drawnCard = renderCard(next.rows[next.shown[i]], i);
+        if (!slot?.write || !isValidElement(drawnCard) || drawnCard.type !== RowCard) return false;
+        if (!slot.write(drawnCard.props as Parameters<typeof RowCard>[0])) return false;
+      }
+      for (let i = was.first; i < end; i++)
+        slots.current.get(i)?.item?.setAttribute('aria-setsize', String(count));
+      if (belowRoom.current) belowRoom.current.style.height = `${(count - end) * card}px`;
+      now_.current = { first: was.first, end, count, searched: next.searched };
+      shownFor.current = next.searched;
+      return true;
+    };
+    let seen = drawnFrom.current;
+    const watch = () => {
+      const next = source.get();
+      if (next.rows === seen.rows && next.shown === seen.shown && next.searched === seen.searched)
+        return;
+      seen = next;
+      if (!writeIn(next)) redraw();
+    };
+    const stop = source.subscribe(watch);
+    // A change between the draw and now.
+    watch();
+    return stop;
+  }, [source, drawn]);
+
   // Tab from a card's last stop to a card not drawn yet (or Shift+Tab from its first stop to
   // one before it): bring that card in and send focus on to it, as if it had been there.
   const onKeyDown = useCallback(
@@ -252,6 +339,7 @@ export function CardWindow<T extends object>({
       const back = e.shiftKey;
       if (stops[back ? 0 : stops.length - 1] !== e.target) return;
       const next = index + (back ? -1 : 1);
+      const { first, end, count, searched } = now_.current;
       if (next < 0 || next >= count || (next >= first && next < end)) return;
       e.preventDefault();
       aim.current = { index: next, last: back };
@@ -262,14 +350,20 @@ export function CardWindow<T extends object>({
       setWin({ first: back ? at : Math.max(at, next + 2 - drawn), searched });
       if (el) el.scrollTop = Math.max(0, top);
     },
-    [count, first, end, sizes, firstAt, drawn, searched],
+    [sizes, firstAt, drawn],
   );
 
   const places: ReactNode[] = [];
   for (let i = first; i < first + drawn; i++) {
+    let slot = slots.current.get(i);
+    if (!slot) {
+      slot = { item: null, write: null };
+      slots.current.set(i, slot);
+    }
     places.push(
       <Place
         key={i}
+        slot={slot}
         row={i < count ? rows[shown[i]] : null}
         index={i}
         nameId={nameIdOf(ids, i)}
@@ -298,7 +392,7 @@ export function CardWindow<T extends object>({
       <div ref={list} role="list" aria-label={name}>
         {places}
       </div>
-      <div style={below} />
+      <div ref={belowRoom} style={below} />
     </div>
   );
 }

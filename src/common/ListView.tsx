@@ -334,6 +334,8 @@ function NoticeRoom({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, minHeight: 0, paddingBottom: inset }}>{children}</div>;
 }
 
+const CARDS = 'cards';
+
 interface BodyProps<T extends object> {
   list: ListHandle<T>;
   /** The screen's own props: the body reads its texts and cards from them. */
@@ -350,8 +352,13 @@ function ListBody<T extends object>({ list, view }: BodyProps<T>) {
   const { store, said } = list[VIEW];
   const { reload } = list;
   const onRetry = useCallback(() => void reload(), [reload]);
-  const showing = useSyncExternalStore(store.subscribe, store.get);
-  const { rows, shown, loadState } = showing;
+  // While cards are shown the body has nothing to draw again for new rows: the window writes
+  // them into its cards. Without cards each change draws it.
+  useSyncExternalStore(store.subscribe, () => {
+    const s = store.get();
+    return s.shown.length > 0 ? CARDS : s;
+  });
+  const { rows, shown, loadState } = store.get();
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
   const drawn = {};
   const cards = shown.length > 0;
@@ -359,7 +366,7 @@ function ListBody<T extends object>({ list, view }: BodyProps<T>) {
   // not build them anew.
   return (
     <>
-      <CardWindow name={title} showing={showing} visible={cards} renderCard={renderCard} />
+      <CardWindow name={title} source={store} visible={cards} renderCard={renderCard} />
       <div role="status" aria-live="polite" aria-atomic="false">
         {!cards &&
           (loadState === 'failed' && rows.length === 0 ? (

@@ -43,6 +43,14 @@ export const CardNameId = createContext<string | undefined>(undefined);
 
 const useCardNameId = () => useContext(CardNameId);
 
+/** Where a card is kept, for it to be given another row without being drawn again. */
+export interface CardSlotHandle {
+  /** Takes another row's card; false where it is not drawn alike, and must be drawn. */
+  write: ((props: RowCardProps) => boolean) | null;
+}
+
+export const CardSlot = createContext<CardSlotHandle | null>(null);
+
 export type CardLine = readonly [label: string, value: FieldValue];
 
 export interface CardBlock {
@@ -381,9 +389,17 @@ export function RowCard(props: RowCardProps) {
   if (!last || last.nameId !== nameId || !sameShape(last.props, props, last.actions, actions))
     drawn.current = draw(props, actions, nameId, tapOf);
   const current = drawn.current!;
+  const slot = useContext(CardSlot);
   useLayoutEffect(() => {
     latest.current = props;
     write(current, cardTexts(props));
+    if (!slot) return;
+    slot.write = (next) => {
+      if (!sameShape(current.props, next, current.actions, actionsOf(next))) return false;
+      latest.current = next;
+      write(current, cardTexts(next));
+      return true;
+    };
   });
   return current.tree;
 }
