@@ -235,14 +235,6 @@ function decoded<T>(Rec: new () => T, codec: Codec, value: JsonObject): T {
   return rec;
 }
 
-/** The names a record's class gives its records, below what every object has. */
-function membersOf(proto: object): string[] {
-  const names: string[] = [];
-  for (let p = proto; p !== Object.prototype; p = Object.getPrototypeOf(p) as object)
-    names.push(...Object.getOwnPropertyNames(p));
-  return names;
-}
-
 function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean) {
   // The declaration's order is the wire's key order.
   const keys = Object.keys(fields) as readonly (keyof F & string)[];
@@ -275,10 +267,7 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
     Object.defineProperty(Rec, 'ListFromJson', {
       value: function ListFromJson<T>(this: new () => T, text: string): T[] {
         const elements = parseList(name, text, needsLexemes);
-        const proto = this.prototype as object;
-        const members = membersOf(proto);
-        // The parsed objects become the records themselves: a copy of every element would cost
-        // as much again as the parsing on a long list, and its collection after.
+        const out: T[] = [];
         for (let i = 0; i < elements.length; i++) {
           const element = elements[i];
           if (!isJsonObject(element))
@@ -286,21 +275,14 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
               `${name} list, element ${i}: expected an object, got ${describe(element)}`,
             );
           try {
-            // An element with a key named like one of the record's own members is copied, so
-            // that its value cannot stand in for the member.
-            if (members.some((m) => Object.hasOwn(element, m))) {
-              elements[i] = decoded(this, codec, element) as JsonValue;
-            } else {
-              codec.decode(element, element);
-              Object.setPrototypeOf(element, proto);
-            }
+            out.push(decoded(this, codec, element));
           } catch (e) {
             if (e instanceof DecodeError)
               throw new DecodeError(`${name} list, element ${i}: ${e.message}`);
             throw e;
           }
         }
-        return elements as T[];
+        return out;
       },
     });
   }
