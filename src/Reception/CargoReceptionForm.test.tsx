@@ -64,7 +64,7 @@ describe('the list', () => {
     renderScreen(<CargoReceptionForm />);
     const card = await cardOf(304);
     // Two lines: the name, then the count.
-    expect([...title().querySelectorAll('span')].map((l) => l.textContent)).toEqual([
+    expect([...title().querySelectorAll(':scope > span')].map((l) => l.textContent)).toEqual([
       'لیست بارهای شالی (جو)',
       'تعداد: 4',
     ]);

@@ -32,6 +32,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -278,10 +279,24 @@ const UNSEEN = {
   border: 0,
 } as const;
 
-/** The title's second line: the count of the shown rows, redrawn alone as they change. */
+/**
+ * The title's second line: the count of the shown rows, written in as they change, so that a
+ * keystroke draws nothing of the screen.
+ */
 function ShownCount<T>({ store }: { store: RowStore<T> }) {
-  const count = useSyncExternalStore(store.subscribe, () => store.get().shown.length);
-  return <>تعداد: {count}</>;
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let said = -1;
+    const write = () => {
+      const count = store.get().shown.length;
+      if (count === said || !text.current) return;
+      said = count;
+      text.current.textContent = `تعداد: ${count}`;
+    };
+    write();
+    return store.subscribe(write);
+  }, [store]);
+  return <span ref={text} />;
 }
 
 /** The count after a search, for the live region only: the title shows it to the eye. */
