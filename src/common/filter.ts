@@ -44,12 +44,6 @@ const pairKey = (a: number, b: number) => a * 65536 + b;
 
 const indexes = new WeakMap<readonly object[], Index>();
 
-function rowText<T extends object>(row: T, fields: readonly SearchKey<T>[]): string {
-  let text = label(row[fields[0]] as FieldValue);
-  for (let i = 1; i < fields.length; i++) text += SEP + label(row[fields[i]] as FieldValue);
-  return text;
-}
-
 function indexFor<T extends object>(rows: readonly T[], fields: readonly SearchKey<T>[]): Index {
   const sig = fields.join(SEP);
   let index = indexes.get(rows);
@@ -61,6 +55,12 @@ function indexFor<T extends object>(rows: readonly T[], fields: readonly SearchK
 }
 
 /** Joins the texts of the rows up to `end`. */
+/**
+ * Joins the texts of the rows up to `end`. The stretch is one text, and each row's text a slice
+ * of it: texts joined piece by piece would each be a chain of pieces that the first search
+ * through them has to copy whole, and a first keystroke right after the list opens would pay
+ * for all of them.
+ */
 function joinTexts<T extends object>(
   index: Index,
   rows: readonly T[],
@@ -68,10 +68,32 @@ function joinTexts<T extends object>(
   end: number,
 ): void {
   const { texts } = index;
-  for (let i = texts.length; i < end; i++) texts.push(rowText(rows[i], fields));
+  const from = texts.length;
+  if (from >= end) return;
+  const parts: string[] = [];
+  const ends: number[] = [];
+  let at = 0;
+  for (let i = from; i < end; i++) {
+    const row = rows[i];
+    for (let f = 0; f < fields.length; f++) {
+      const text = label(row[fields[f]] as FieldValue);
+      if (f > 0) {
+        parts.push(SEP);
+        at += SEP.length;
+      }
+      parts.push(text);
+      at += text.length;
+    }
+    ends.push(at);
+  }
+  const all = parts.join('');
+  let start = 0;
+  for (const e of ends) {
+    texts.push(all.slice(start, e));
+    start = e;
+  }
 }
 
-/** Indexes the letters of the next `budget` texts (all texts are joined by then). */
 function indexLetters(index: Index, budget: number): void {
   const { texts } = index;
   const b = (index.building ??= {
