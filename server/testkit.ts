@@ -38,6 +38,8 @@ export interface TestServer {
   ): Promise<RawAnswer>;
   /** GET, expecting status 200 and a JSON body. */
   json<T = JsonValue>(path: string): Promise<T>;
+  /** POST, expecting status 200 and a JSON body. */
+  sent<T = JsonValue>(path: string, body: string | JsonValue): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -58,18 +60,19 @@ export async function startServer(
   const { port } = app.server.address() as { port: number };
   const base = `http://${listen === '0.0.0.0' ? '127.0.0.1' : listen}:${port}/`;
   const get = (path: string) => fetch(base + path);
+  const post = (path: string, body: string | JsonValue) =>
+    fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: typeof body === 'string' ? body : encodeJson(body),
+    });
   return {
     base,
     db,
     dir,
     receipts,
     get,
-    post: (path, body) =>
-      fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-        body: typeof body === 'string' ? body : encodeJson(body),
-      }),
+    post,
     raw: (method, path, headers = {}, body) =>
       new Promise<RawAnswer>((resolve, reject) => {
         const req = httpRequest(base + path, { method, headers }, (res) => {
@@ -90,6 +93,11 @@ export async function startServer(
     async json<T>(path: string) {
       const r = await get(path);
       if (r.status !== 200) throw new Error(`GET ${path}: status ${r.status}: ${await r.text()}`);
+      return (await r.json()) as T;
+    },
+    async sent<T>(path: string, body: string | JsonValue) {
+      const r = await post(path, body);
+      if (r.status !== 200) throw new Error(`POST ${path}: status ${r.status}: ${await r.text()}`);
       return (await r.json()) as T;
     },
     async close() {

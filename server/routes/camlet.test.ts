@@ -18,11 +18,8 @@ const byId = (rows: JsonObject[], id: unknown) => rows.find((r) => r.CargoRecept
 
 const receipts = () => (existsSync(s.receipts) ? readdirSync(s.receipts) : []);
 
-async function insert(changes: JsonObject): Promise<JsonObject> {
-  const r = await s.post('Camlet/Insert/', { ...base, ...changes });
-  expect(r.status).toBe(200);
-  return (await r.json()) as JsonObject;
-}
+const insert = (changes: JsonObject) =>
+  s.sent<JsonObject>('Camlet/Insert/', { ...base, ...changes });
 
 describe('Camlet/List/', () => {
   it('gives the receptions newest first, joined with their names, dryer entry and conversion', async () => {

@@ -39,11 +39,8 @@ async function exitOf(reception: number, taken: JsonObject): Promise<JsonObject>
   };
 }
 
-async function store(reception: number, taken: JsonObject): Promise<JsonObject> {
-  const r = await s.post('Exiting/Insert/', await exitOf(reception, taken));
-  expect(r.status).toBe(200);
-  return (await r.json()) as JsonObject;
-}
+const store = async (reception: number, taken: JsonObject) =>
+  s.sent<JsonObject>('Exiting/Insert/', await exitOf(reception, taken));
 
 describe('the exit lists', () => {
   it('offers the converted receptions with something left, newest first', async () => {

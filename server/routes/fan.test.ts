@@ -29,11 +29,7 @@ const entry = (reception: number, code: number, bag: number, weight: number): Js
   return f.toJson();
 };
 
-async function store(body: JsonObject): Promise<JsonObject> {
-  const r = await s.post('Fan/Insert/', body);
-  expect(r.status).toBe(200);
-  return (await r.json()) as JsonObject;
-}
+const store = (body: JsonObject) => s.sent<JsonObject>('Fan/Insert/', body);
 
 /** The answers of both capacity requests, which must agree. */
 async function max(reception: number): Promise<JsonObject> {

@@ -14,9 +14,7 @@ async function login(name: string | null, password: string | null): Promise<Json
   const request = User.loginRequest('', '');
   request.Username = name;
   request.PasswordHash = password;
-  const r = await s.post('Login', request.toJson());
-  expect(r.status).toBe(200);
-  return (await r.json()) as JsonObject;
+  return s.sent<JsonObject>('Login', request.toJson());
 }
 
 describe('Login', () => {
