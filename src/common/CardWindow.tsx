@@ -221,7 +221,7 @@ export function CardWindow<T extends object>({
     if (!el) return;
     scrolled.current = el.scrollTop;
     const at = firstAt(scrolled.current);
-    const now = now_.current.searched;
+    const now = showingNow.current.searched;
     setWin((w) => (w.first === at && w.searched === now ? w : { first: at, searched: now }));
   }, [firstAt]);
 
@@ -281,25 +281,25 @@ export function CardWindow<T extends object>({
   // Anything else draws the window again, from the source as it is then.
   const slots = useRef(new Map<number, Slot>());
   const belowRoom = useRef<HTMLDivElement>(null);
-  const now_ = useRef<Showing>({ first, end, count, searched });
+  const showingNow = useRef<Showing>({ first, end, count, searched });
   /** The source's rows as last drawn. */
   const drawnFrom = useRef(state);
-  const written = useRef({ renderCard, card: sizes.card });
+  const drawnWith = useRef({ renderCard, card: sizes.card });
   useLayoutEffect(() => {
-    now_.current = { first, end, count, searched };
+    showingNow.current = { first, end, count, searched };
     drawnFrom.current = state;
-    written.current = { renderCard, card: sizes.card };
+    drawnWith.current = { renderCard, card: sizes.card };
     for (const i of slots.current.keys())
       if (i < first || i >= first + drawn) slots.current.delete(i);
   });
   useLayoutEffect(() => {
     const writeIn = (next: ShownRows<T>): boolean => {
-      const was = now_.current;
+      const was = showingNow.current;
       const count = next.shown.length;
       const end = Math.min(count, was.first + drawn);
       const top = next.searched === was.searched || (was.first === 0 && scrolled.current === 0);
       if (!top || end !== was.end || count === 0) return false;
-      const { renderCard, card } = written.current;
+      const { renderCard, card } = drawnWith.current;
       for (let i = was.first; i < end; i++) {
         const slot = slots.current.get(i);
         const drawnCard = renderCard(next.rows[next.shown[i]], i);
@@ -309,7 +309,7 @@ export function CardWindow<T extends object>({
       for (let i = was.first; i < end; i++)
         slots.current.get(i)?.item?.setAttribute('aria-setsize', String(count));
       if (belowRoom.current) belowRoom.current.style.height = `${(count - end) * card}px`;
-      now_.current = { first: was.first, end, count, searched: next.searched };
+      showingNow.current = { first: was.first, end, count, searched: next.searched };
       shownFor.current = next.searched;
       return true;
     };
@@ -339,7 +339,7 @@ export function CardWindow<T extends object>({
       const back = e.shiftKey;
       if (stops[back ? 0 : stops.length - 1] !== e.target) return;
       const next = index + (back ? -1 : 1);
-      const { first, end, count, searched } = now_.current;
+      const { first, end, count, searched } = showingNow.current;
       if (next < 0 || next >= count || (next >= first && next < end)) return;
       e.preventDefault();
       aim.current = { index: next, last: back };
