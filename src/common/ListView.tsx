@@ -355,6 +355,7 @@ interface BodyProps<T extends object> {
   list: ListHandle<T>;
   /** The screen's own props: the body reads its texts and cards from them. */
   view: ListViewProps<T>;
+  onRetry: () => void;
 }
 
 /**
@@ -362,11 +363,9 @@ interface BodyProps<T extends object> {
  * are drawn inside the polite live region, which stays in its place whatever is shown, so that
  * their texts are announced as they come, as is the count after a search.
  */
-function ListBody<T extends object>({ list, view }: BodyProps<T>) {
+function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
   const { title, emptyText, emptyWaitMs = EMPTY_WAIT_MS, renderCard } = view;
   const { store, said } = list[VIEW];
-  const { reload } = list;
-  const onRetry = useCallback(() => void reload(), [reload]);
   // While cards are shown the body has nothing to draw again for new rows: the window writes
   // them into its cards. Without cards each change draws it.
   useSyncExternalStore(store.subscribe, () => {
@@ -450,7 +449,7 @@ export function ListView<T extends object>(props: ListViewProps<T>) {
     () => (chips && listed ? <ChipRow store={store} chips={chips} choose={choose} /> : null),
     [chips, listed, store, choose],
   );
-  const body = listed && <ListBody list={list} view={props} />;
+  const body = listed && <ListBody list={list} view={props} onRetry={reload} />;
 
   return (
     <div style={COLUMN}>

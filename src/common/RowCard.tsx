@@ -23,7 +23,6 @@
 // the record it deletes. Marks (`marks`) are small stages under the texts, filled once reached.
 import {
   createContext,
-  memo,
   useContext,
   useLayoutEffect,
   useRef,
@@ -107,7 +106,7 @@ export function lineText([caption, value]: CardLine): string {
  * A card's action: an icon button, dark brown, found by its Persian name, a 48-unit target; or,
  * `labelled`, an icon over its label, as the reception and sub-reception cards show theirs.
  */
-const Action = memo(function Action({
+function Action({
   label: name,
   icon,
   onClick,
@@ -127,7 +126,7 @@ const Action = memo(function Action({
       {labelled && <span>{name}</span>}
     </button>
   );
-});
+}
 
 /** A mark's text for the ear: "در فر: بله", "تبدیل شده: بله، 1405/08/05". */
 export function markName(m: CardMark): string {
@@ -391,13 +390,15 @@ export function RowCard(props: RowCardProps) {
   const current = drawn.current!;
   const slot = useContext(CardSlot);
   useLayoutEffect(() => {
-    latest.current = props;
-    write(current, cardTexts(props));
+    const take = (next: RowCardProps) => {
+      latest.current = next;
+      write(current, cardTexts(next));
+    };
+    take(props);
     if (!slot) return;
     slot.write = (next) => {
       if (!sameShape(current.props, next, current.actions, actionsOf(next))) return false;
-      latest.current = next;
-      write(current, cardTexts(next));
+      take(next);
       return true;
     };
   });
