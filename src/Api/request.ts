@@ -216,8 +216,10 @@ async function withRecord<R extends RecordRef, T>(
 ): Promise<ApiResult<T>> {
   let rec: unknown = ref;
   if (typeof ref === 'string') {
+    // Code that has come is used at once: the request leaves within the call, not a turn later,
+    // as a tap that opens a list asks for its rows before the list draws.
     try {
-      rec = (await records.load())[ref as RecordName];
+      rec = (records.ready ?? (await records.load()))[ref as RecordName];
     } catch {
       return failed('connection');
     }

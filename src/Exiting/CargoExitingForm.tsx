@@ -4,7 +4,7 @@
 import UploadIcon from '@mui/icons-material/Upload';
 import { Api } from '../Api/Api';
 import type { JoinedReception } from '../Classes/Cargo';
-import { useListScreen } from '../common/ListScreen';
+import { useListScreen, type FirstRows } from '../common/ListScreen';
 import { ListView } from '../common/ListView';
 import { useNavigator } from '../common/Navigator';
 import { RowCard } from '../common/RowCard';
@@ -14,11 +14,17 @@ import { useExitAction } from './exitAction';
 // The customer, product and load code lines: what a screen reader hears with the exit action.
 const CUSTOMER_TO_CODE = [1, 4] as const;
 
-export function CargoExitingForm() {
+const loadRows = () => Api.Exiting.List();
+
+/** The list as the menu opens it: its rows asked for with the tap, before the screen draws. */
+export const openExitList = () => <CargoExitingForm first={loadRows()} />;
+
+export function CargoExitingForm({ first }: FirstRows<JoinedReception>) {
   const nav = useNavigator();
   const exitAction = useExitAction();
   const list = useListScreen<JoinedReception>({
-    load: () => Api.Exiting.List(),
+    load: loadRows,
+    first,
     searchFields: [
       'PersonName',
       'ReceptionDate',

@@ -4,14 +4,20 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Api } from '../Api/Api';
 import type { CargoFanStack } from '../Classes/Fan';
-import { useListScreen } from '../common/ListScreen';
+import { useListScreen, type FirstRows } from '../common/ListScreen';
 import { ListView } from '../common/ListView';
 import { RowCard } from '../common/RowCard';
 import { Fan } from './Fan';
 
-export function FanList() {
+const loadRows = () => Api.Fan.List();
+
+/** The list as the menu opens it: its rows asked for with the tap, before the screen draws. */
+export const openFanList = () => <FanList first={loadRows()} />;
+
+export function FanList({ first }: FirstRows<CargoFanStack>) {
   const list = useListScreen<CargoFanStack>({
-    load: () => Api.Fan.List(),
+    load: loadRows,
+    first,
     searchFields: [
       'PersonName',
       'CargoReceptionManID',

@@ -9,7 +9,7 @@ import { Api } from '../Api/Api';
 import type { Person } from '../Classes/Person';
 import { customerAccess } from '../Classes/User';
 import { Globals } from '../Globals';
-import { useListScreen } from '../common/ListScreen';
+import { useListScreen, type FirstRows } from '../common/ListScreen';
 import { ListView } from '../common/ListView';
 import { RowCard } from '../common/RowCard';
 import { useNavigator } from '../common/Navigator';
@@ -30,13 +30,22 @@ export function telAddress(num: string): string | null {
   return `tel:${num.trimStart().startsWith('+') ? '+' : ''}${digits}`;
 }
 
-export function PeopleList({ PickMode = false }: { PickMode?: boolean }) {
+const loadRows = () => Api.Person.List();
+
+/** The list as the menu opens it: its rows asked for with the tap, before the screen draws. */
+export const openCustomerList = () => <PeopleList PickMode={false} first={loadRows()} />;
+
+export function PeopleList({
+  PickMode = false,
+  first,
+}: { PickMode?: boolean } & FirstRows<Person>) {
   const nav = useNavigator();
   const notify = useNotice();
   // Read at every draw: the screen follows whoever is logged in now.
   const access = customerAccess(Globals.LoggedUser.lvl);
   const list = useListScreen<Person>({
-    load: () => Api.Person.List(),
+    load: loadRows,
+    first,
     // The level of the moment of filtering, which may be newer than this draw's.
     searchFields: () => customerAccess(Globals.LoggedUser.lvl).searchFields,
     // The screen follows whoever is logged in now, from the next keystroke on.

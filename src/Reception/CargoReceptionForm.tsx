@@ -10,7 +10,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Api } from '../Api/Api';
 import type { JoinedReception } from '../Classes/Cargo';
-import { useListScreen } from '../common/ListScreen';
+import { useListScreen, type FirstRows } from '../common/ListScreen';
 import { ListView } from '../common/ListView';
 import { useAlive, useNavigator } from '../common/Navigator';
 import { useNotice } from '../common/Notice';
@@ -37,14 +37,20 @@ function stageMarks(r: JoinedReception): CardMark[] {
   ];
 }
 
-export function CargoReceptionForm() {
+const loadRows = () => Api.Camlet.List();
+
+/** The list as the menu opens it: its rows asked for with the tap, before the screen draws. */
+export const openReceptionList = () => <CargoReceptionForm first={loadRows()} />;
+
+export function CargoReceptionForm({ first }: FirstRows<JoinedReception>) {
   const nav = useNavigator();
   const notify = useNotice();
   const alive = useAlive();
   const exitAction = useExitAction();
   const dryerCheck = useDryerCheck();
   const list = useListScreen<JoinedReception>({
-    load: () => Api.Camlet.List(),
+    load: loadRows,
+    first,
     searchFields: SEARCH_FIELDS,
     chips: STAGE_CHIPS,
     remove: {

@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadRecords } from '../Api/request';
 import { User } from '../Classes/User';
 import { Globals } from '../Globals';
+import { platform } from '../platform';
 import { BASE, server, TEST_SERVER } from '../test/msw';
 import { renderPushed, renderScreen } from '../test/render';
 import { HomeScreen } from './HomeScreen';
@@ -77,6 +79,37 @@ describe('menu', () => {
     expect(screen.queryByRole('button', { name: 'انتخاب' })).not.toBeInTheDocument();
     back();
     expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
+  });
+
+  it("asks for a list's rows as its card is tapped, before the list draws, and once for two quick taps", async () => {
+    Globals.ServerAddress = TEST_SERVER;
+    loggedIn({ FamilyName: 'رضایی', lvl: 0 });
+    server.use(
+      http.get(`${BASE}Fan/List/`, () =>
+        HttpResponse.json([{ CargoFanStackID: 3, PersonName: 'کریمی', Bag: 10, Weight: 500 }]),
+      ),
+    );
+    const asks: string[] = [];
+    const request = platform.http.request.bind(platform.http);
+    vi.spyOn(platform.http, 'request').mockImplementation((req) => {
+      const drawn = screen.queryByRole('heading', { name: /لیست خشک کن ها/ }) !== null;
+      asks.push(`${req.url} ${drawn ? 'after' : 'before'} the list drew`);
+      return request(req);
+    });
+    renderScreen(<HomeScreen />);
+    // What the login has fetched by the time the menu shows: the records' and the areas' code.
+    await act(async () => {
+      await loadRecords();
+      await import('../Fan');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const card = screen.getByRole('button', { name: 'خشک کن' });
+    act(() => {
+      card.click();
+      card.click();
+    });
+    expect(await screen.findByText('کریمی')).toBeVisible();
+    expect(asks).toEqual([`${BASE}Fan/List/ before the list drew`]);
   });
 
   it('opens the dryer list and comes back to the same menu', async () => {

@@ -34,7 +34,7 @@ const rows: MenuEntry[][] = [
       Icon: StackedBarChartIcon,
       screen: lazyScreen(
         () => import('../Reception'),
-        (m) => <m.CargoReceptionForm />,
+        (m) => m.openReceptionList(),
         listFrame('لیست بارهای شالی (جو)'),
       ),
     },
@@ -43,7 +43,7 @@ const rows: MenuEntry[][] = [
       Icon: GroupIcon,
       screen: lazyScreen(
         () => import('../Person'),
-        (m) => <m.PeopleList PickMode={false} />,
+        (m) => m.openCustomerList(),
         listFrame('لیست مشتریان'),
       ),
     },
@@ -54,7 +54,7 @@ const rows: MenuEntry[][] = [
       Icon: UploadIcon,
       screen: lazyScreen(
         () => import('../Exiting'),
-        (m) => <m.CargoExitingForm />,
+        (m) => m.openExitList(),
         listFrame('لیست بارهای شالی (جو) تبدیل شده'),
       ),
     },
@@ -63,7 +63,7 @@ const rows: MenuEntry[][] = [
       Icon: FireplaceIcon,
       screen: lazyScreen(
         () => import('../Fan'),
-        (m) => <m.FanList />,
+        (m) => m.openFanList(),
         listFrame('لیست خشک کن ها (فر)'),
       ),
     },
@@ -152,7 +152,7 @@ export function HomeScreen() {
                 key={entry.label}
                 entry={entry}
                 onOpen={() => {
-                  if (entry.screen) void push(entry.screen.open());
+                  if (entry.screen) void push(entry.screen.open);
                 }}
               />
             ))}

@@ -1,9 +1,9 @@
 // Screens whose code comes in a chunk of its own.
 //
-//   const people = lazyScreen(() => import('../Person'), (m) => <m.PeopleList PickMode={false} />,
+//   const people = lazyScreen(() => import('../Person'), (m) => m.openCustomerList(),
 //     () => <ScreenFrame title="لیست مشتریان" subtitle="تعداد: 0" />);
 //   void people.load();          // early, while the screen before it shows
-//   void push(people.open());    // the screen itself once its code is in, else its frame first
+//   void push(people.open);      // the screen itself once its code is in, else its frame first
 //
 // A screen whose code has come opens in the same frame as the tap; one whose code is still on
 // its way shows its frame (app bar, back button, a waiting circle) at once, never a blank page.

@@ -23,7 +23,9 @@ function Crates({
   wait,
   listed,
   notice = 'جعبه حذف شد.',
+  first,
 }: {
+  first?: ReturnType<typeof CrateApi.List>;
   fields?: Field[];
   wait?: number;
   listed?: boolean;
@@ -31,6 +33,7 @@ function Crates({
 }) {
   const list = useListScreen<Crate>({
     load: () => CrateApi.List(),
+    first,
     searchFields: fields,
     remove: {
       request: (c) => CrateApi.Delete(c.CrateID),
@@ -308,6 +311,25 @@ describe('loading', () => {
     expect(await screen.findByText(named('سارا'))).toBeInTheDocument();
     expect(title()).toHaveTextContent('تعداد: 12');
     expect(screen.getByLabelText('جستجو')).toHaveValue('مریم');
+  });
+
+  it('draws the answer it was opened with, and asks the server for the loads after it only', async () => {
+    serve(twelve);
+    const { user } = renderScreen(
+      <Crates
+        first={Promise.resolve({
+          kind: 'ok',
+          value: [Object.assign(new Crate(), { CrateManID: 520, Title: 'نادر' })],
+        })}
+      />,
+    );
+    expect(await screen.findByText(named('نادر'))).toBeInTheDocument();
+    expect(lists).toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: 'ثبت جعبه جدید' }));
+    await user.click(screen.getByRole('button', { name: 'saved' }));
+    expect(await screen.findByText(named('سارا'))).toBeInTheDocument();
+    expect(lists).toHaveLength(0);
   });
 
   it('returns nothing when left by the back arrow', async () => {

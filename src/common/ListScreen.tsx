@@ -54,6 +54,11 @@ export interface ListDelete<T> {
 export interface ListOptions<T extends object> {
   load: () => Promise<ApiResult<T[]>>;
   /**
+   * The first load's answer, asked for before the screen drew (as the tap that opened it ran),
+   * so that the request need not wait for the screen; later loads ask `load`.
+   */
+  first?: Promise<ApiResult<T[]>>;
+  /**
    * The record fields the search matches; read anew at every filter. A function is asked at the
    * moment of filtering, for fields that may change between draws (an access level).
    */
@@ -85,6 +90,11 @@ export interface ListChips<T> {
 
 function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly SearchKey<T>[] {
   return typeof searchFields === 'function' ? searchFields() : searchFields;
+}
+
+/** A list screen's props when it may be opened with its first answer on its way already. */
+export interface FirstRows<T> {
+  first?: Promise<ApiResult<T[]>>;
 }
 
 /** What a list screen uses of its list. */
@@ -257,9 +267,9 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   );
 
   const reload = useCallback(
-    async (after: 'asked' | 'form') => {
+    async (after: 'asked' | 'form', answer?: Promise<ApiResult<T[]>>) => {
       store.update((s) => (s.loadState === 'failed' ? { ...s, loadState: 'loading' } : s));
-      const r = await latest.current.load();
+      const r = await (answer ?? latest.current.load());
       if (!alive()) return;
       if (r.kind !== 'ok') {
         // After a form its own notice, the save's outcome, is read first.
@@ -304,13 +314,13 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   }, [rows, store]);
 
   const loaded = useRef(false);
-  // Asked as soon as the screen is built, not after its first paint: the answer is what the
-  // screen waits for.
+  // Asked as soon as the screen is built, not after its first paint, unless it was asked
+  // already: the answer is what the screen waits for.
   useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    void asked();
-  }, [asked]);
+    void reload('asked', latest.current.first);
+  }, [reload]);
 
   const openForm = useCallback(
     async <R,>(form: ReactElement) => {

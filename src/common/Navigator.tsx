@@ -5,6 +5,7 @@
 //   const nav = useNavigator();
 //   const saved = await nav.push<boolean>(<AddNewPersonForm IsNew />); // the popped value
 //   nav.pop(true);                                   // closes the screen that calls it
+//   void nav.push(() => openList());                 // built only if it opens (see push)
 //
 //   useBackHandler(() => nav.pop(saved));            // what back does (default: pop undefined)
 //   useModalBack(open, () => setOpen(false));        // while a dialog is up, back closes it
@@ -26,8 +27,14 @@ import type { ReactElement } from 'react';
 import { platform } from '../platform';
 import type { BackGesture } from '../platform/types';
 
+/**
+ * A screen, or what builds it: built only once the push is taken, so that a refused one (a second
+ * quick tap) starts nothing the screen would (its first request).
+ */
+export type ScreenToPush = ReactElement | (() => ReactElement);
+
 export interface Navigator {
-  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  push<T = unknown>(screen: ScreenToPush): Promise<T | undefined>;
   pop(result?: unknown): void;
 }
 
@@ -67,11 +74,12 @@ class Stack {
     for (const l of this.listeners) l();
   }
 
-  push(from: Entry, element: ReactElement): Promise<unknown> {
+  push(from: Entry, screen: ScreenToPush): Promise<unknown> {
     // A screen already closed has no business opening another, and one already covered opens
     // nothing more: two quick taps on a card's action give one screen, not two stacked.
     if (!from.alive || this.entries[this.entries.length - 1] !== from)
       return Promise.resolve(undefined);
+    const element = typeof screen === 'function' ? screen() : screen;
     return new Promise((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
@@ -178,7 +186,7 @@ export function useNavigator(): Navigator {
   const { stack, entry } = useScreen();
   return useMemo(
     () => ({
-      push: <T,>(screen: ReactElement) => stack.push(entry, screen) as Promise<T | undefined>,
+      push: <T,>(screen: ScreenToPush) => stack.push(entry, screen) as Promise<T | undefined>,
       pop: (result?: unknown) => stack.pop(entry, result),
     }),
     [stack, entry],
