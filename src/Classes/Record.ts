@@ -56,11 +56,14 @@ export interface ListRecordClass<F extends FieldsSpec> extends RecordClass<F> {
 
 type Fields = Record<string, unknown>;
 
+/**
+ * The record's base: made with nothing, every field null; made with a JSON object, its fields
+ * decoded from it, or a DecodeError thrown.
+ */
+type Base = new (v?: JsonObject) => object;
+
 interface Codec {
-  /** Sets every field to null. */
-  init(r: Fields): void;
-  /** Fills r from v, or throws DecodeError. */
-  decode(v: JsonObject, r: Fields): void;
+  Base: Base;
   encode(r: Fields): JsonObject;
 }
 
@@ -93,49 +96,52 @@ function checkSpec(name: string, key: string, decl: FieldSpec): void {
 
 const snap = PersianNumber.ToDecimalOnePoint;
 
-/** The source of one field's decoding; x holds the JSON value, i the field's index. */
+/** The source of one field's decoding into `this`; x holds the JSON value, i the field's index. */
 function fieldSource(i: number, key: string, decl: FieldSpec): string {
   const k = JSON.stringify(key);
+  const r = 'this';
   const absent = absentValue(decl);
-  const onMissing = absent === REQUIRED ? `F(${i}, x);` : `r[${k}] = A[${i}];`;
+  const onMissing = absent === REQUIRED ? `F(${i}, x);` : `${r}[${k}] = A[${i}];`;
   let accept: string;
   switch (decl.type) {
     case 'int':
-      accept = `if (typeof x === 'number' && Number.isSafeInteger(x)) r[${k}] = x;`;
+      accept = `if (typeof x === 'number' && Number.isSafeInteger(x)) ${r}[${k}] = x;`;
       break;
     case 'number': {
       const out = (n: string) => (decl.half ? `H(${n})` : n);
       accept =
-        `if (typeof x === 'number' && x - x === 0) r[${k}] = ${out('x')};\n` +
-        `else if (x instanceof W) r[${k}] = ${out('x.value')};`;
+        `if (typeof x === 'number' && x - x === 0) ${r}[${k}] = ${out('x')};\n` +
+        `else if (x instanceof W) ${r}[${k}] = ${out('x.value')};`;
       break;
     }
     case 'text':
       accept =
         decl.absentText !== undefined
-          ? `if (typeof x === 'string') r[${k}] = x === '' ? A[${i}] : x;`
-          : `if (typeof x === 'string') r[${k}] = x;`;
+          ? `if (typeof x === 'string') ${r}[${k}] = x === '' ? A[${i}] : x;`
+          : `if (typeof x === 'string') ${r}[${k}] = x;`;
       break;
     case 'flag':
-      accept = `if (typeof x === 'boolean') r[${k}] = x;`;
+      accept = `if (typeof x === 'boolean') ${r}[${k}] = x;`;
       break;
   }
   return `x = v[${k}];\n${accept}\nelse if (x === undefined || x === null) ${onMissing}\nelse F(${i}, x);`;
 }
 
 /**
- * One straight-line function per record (named property access, no per-field calls), several
- * times faster on long lists than walking the declaration. The app ships no content security
- * policy, so generated code runs everywhere it runs.
+ * One straight-line constructor per record (named property access, no per-field calls), several
+ * times faster on long lists than walking the declaration. Every field is set in the constructor
+ * itself, so that the engine lays a record out with room for all of them at once rather than
+ * growing it field by field. The app ships no content security policy, so generated code runs
+ * everywhere it runs.
  */
 function generatedCodec(name: string, keys: readonly string[], fields: FieldsSpec): Codec {
   const lit = keys.map((k) => JSON.stringify(k));
   const source = [
     'return {',
-    `init: function (r) { ${lit.map((k) => `r[${k}] = null;`).join(' ')} },`,
-    'decode: function (v, r) { let x;',
+    'Base: class { constructor(v) { let x;',
+    `if (v === undefined) { ${lit.map((k) => `this[${k}] = null;`).join(' ')} return; }`,
     keys.map((k, i) => fieldSource(i, k, fields[k])).join('\n'),
-    '},',
+    '} },',
     'encode: function (r) { return {',
     lit.map((k) => `${k}: r[${k}] === undefined ? null : r[${k}],`).join('\n'),
     '}; },',
@@ -220,19 +226,9 @@ function parseList(name: string, text: string, needsLexemes: (text: string) => b
   return value;
 }
 
-// Set while a record is made to be decoded: its constructor then leaves the fields to decode().
-let decoding = false;
-
-function decoded<T>(Rec: new () => T, codec: Codec, value: JsonObject): T {
-  decoding = true;
-  let rec: T;
-  try {
-    rec = new Rec();
-  } finally {
-    decoding = false;
-  }
-  codec.decode(value, rec as unknown as Fields);
-  return rec;
+/** A record decoded from an object: every class hands its arguments on to the base's constructor. */
+function decoded<T>(Rec: new () => T, value: JsonObject): T {
+  return new (Rec as unknown as new (v: JsonObject) => T)(value);
 }
 
 function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean) {
@@ -241,15 +237,10 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
   for (const k of keys) checkSpec(name, k, fields[k]);
   const codec = generatedCodec(name, keys, fields);
 
-  class Rec {
+  class Rec extends codec.Base {
     static readonly recordName = name;
     static readonly fields = fields;
     static readonly keys = keys;
-
-    constructor() {
-      // A record about to be decoded gets every field from the decoding, in the same order.
-      if (!decoding) codec.init(this as unknown as Fields);
-    }
 
     toJson(): JsonObject {
       return codec.encode(this as unknown as Fields);
@@ -258,7 +249,7 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
     static fromJson<T>(this: new () => T, value: JsonValue): T {
       if (!isJsonObject(value))
         throw new DecodeError(`${name}: expected an object, got ${describe(value)}`);
-      return decoded(this, codec, value);
+      return decoded(this, value);
     }
   }
 
@@ -275,7 +266,7 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
               `${name} list, element ${i}: expected an object, got ${describe(element)}`,
             );
           try {
-            out.push(decoded(this, codec, element));
+            out.push(decoded(this, element));
           } catch (e) {
             if (e instanceof DecodeError)
               throw new DecodeError(`${name} list, element ${i}: ${e.message}`);
