@@ -234,13 +234,18 @@ describe('filtering', () => {
       '5ر',
       ' ',
     ];
-    // Searched as typed before the index is built, and again with it built (letters included)
-    // in slices of two rows, so that recent searches and the letters both give the candidates.
-    for (const prepared of [false, true]) {
+    // Searched as typed before the index is built; with two rows' texts joined; while it is
+    // built a row at a time between keystrokes; and with it built (letters included) in slices
+    // of two rows, so that recent searches, the rows not joined yet and the letters all give
+    // the candidates.
+    const fields = ['code', 'name', 'bag'] as const;
+    for (const prepared of ['not', 'two rows', 'while typing', 'whole'] as const) {
       const list = [...rows];
-      if (prepared) while (!prepareFilter(list, ['code', 'name', 'bag'], 2));
+      if (prepared === 'two rows') prepareFilter(list, fields, 2);
+      if (prepared === 'whole') while (!prepareFilter(list, fields, 2));
       for (const text of [...texts, ...texts]) {
-        expect(runFilter(list, text, ['code', 'name', 'bag']), text).toEqual(
+        if (prepared === 'while typing') prepareFilter(list, fields, 1);
+        expect(runFilter(list, text, fields), `${prepared}: ${text}`).toEqual(
           text === '' ? list : plain(text),
         );
       }

@@ -54,7 +54,6 @@ function indexFor<T extends object>(rows: readonly T[], fields: readonly SearchK
   return index;
 }
 
-/** Joins the texts of the rows up to `end`. */
 /**
  * Joins the texts of the rows up to `end`. The stretch is one text, and each row's text a slice
  * of it: texts joined piece by piece would each be a chain of pieces that the first search
@@ -133,8 +132,17 @@ function indexLetters(index: Index, budget: number): void {
 
 const NONE: Hits = [];
 
-/** The positions matching `text`, testing as few texts as the index allows. */
-function search(index: Index, text: string): Hits {
+/**
+ * The positions matching `text`, testing as few texts as the index allows. Rows whose texts are
+ * not joined yet (the list has only just opened) are searched field by field: joining them all
+ * at once would hold the keystroke up longer than reading their fields.
+ */
+function search<T extends object>(
+  index: Index,
+  text: string,
+  rows: readonly T[],
+  fields: readonly SearchKey<T>[],
+): Hits {
   const { texts, units, pairs, recent } = index;
   const known = recent.get(text);
   if (known) return known;
@@ -153,7 +161,18 @@ function search(index: Index, text: string): Hits {
     }
   }
   const out: number[] = [];
-  if (from) {
+  if (texts.length < rows.length) {
+    const joined = texts.length;
+    const holds = (i: number) =>
+      i < joined
+        ? texts[i].includes(text)
+        : fields.some((f) => label(rows[i][f] as FieldValue).includes(text));
+    if (from) {
+      for (let k = 0; k < from.length; k++) if (holds(from[k])) out.push(from[k]);
+    } else {
+      for (let i = 0; i < rows.length; i++) if (holds(i)) out.push(i);
+    }
+  } else if (from) {
     for (let k = 0; k < from.length; k++) if (texts[from[k]].includes(text)) out.push(from[k]);
   } else {
     for (let i = 0; i < texts.length; i++) if (texts[i].includes(text)) out.push(i);
@@ -247,8 +266,7 @@ function searchRows<T extends object>(
   fields: readonly SearchKey<T>[],
 ): Hits {
   const index = indexFor(rows, fields);
-  joinTexts(index, rows, fields, rows.length);
-  const hits = search(index, text);
+  const hits = search(index, text, rows, fields);
   index.recent.delete(text);
   index.recent.set(text, hits);
   if (index.recent.size > RECENT) index.recent.delete(index.recent.keys().next().value!);
