@@ -306,9 +306,11 @@ export function CardWindow<T extends object>({
         if (!slot?.write || !isValidElement(drawnCard) || drawnCard.type !== RowCard) return false;
         if (!slot.write(drawnCard.props as Parameters<typeof RowCard>[0])) return false;
       }
-      for (let i = was.first; i < end; i++)
-        slots.current.get(i)?.item?.setAttribute('aria-setsize', String(count));
-      if (belowRoom.current) belowRoom.current.style.height = `${(count - end) * card}px`;
+      if (count !== was.count) {
+        for (let i = was.first; i < end; i++)
+          slots.current.get(i)?.item?.setAttribute('aria-setsize', String(count));
+        if (belowRoom.current) belowRoom.current.style.height = `${(count - end) * card}px`;
+      }
       showingNow.current = { first: was.first, end, count, searched: next.searched };
       shownFor.current = next.searched;
       return true;
