@@ -3,7 +3,7 @@
 // Popovers (Select menus, dialogs) render in a portal outside this subtree and need dir="rtl"
 // on themselves.
 import type { ReactNode } from 'react';
-import createCache from '@emotion/cache';
+import createCache, { type StylisPlugin } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/system';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
@@ -13,7 +13,20 @@ import { rtlTheme } from './theme';
 // bringing the CSS-variables provider into the first screen's code.
 const scoped = { ...rtlTheme, vars: null };
 
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+/**
+ * Leaves out the toolkit's `:invalid` reset, which only undoes another browser's glow on a
+ * required field (the app has none): any rule on `:invalid` makes the browser restyle a text
+ * field twice at every keystroke, as it checks the field's validity again.
+ */
+const withoutInvalidReset: StylisPlugin = (element) => {
+  if (element.type === 'rule' && Array.isArray(element.props))
+    element.props = element.props.filter((selector) => !selector.includes(':invalid'));
+};
+
+export const rtlCache = createCache({
+  key: 'muirtl',
+  stylisPlugins: [rtlPlugin, withoutInvalidReset],
+});
 
 export function Rtl({ children }: { children: ReactNode }) {
   return (
