@@ -85,6 +85,8 @@ interface PlaceProps extends Omit<CardProps, 'row'> {
 /** A place as the window writes into it without drawing it: its list item and its card. */
 interface Slot extends CardSlotHandle {
   item: HTMLElement | null;
+  /** The row its card shows; null while hidden. */
+  row: object | null;
 }
 
 /**
@@ -97,6 +99,7 @@ const Place = memo(function Place({ row, index, nameId, render, count, aim, slot
   if (row) last.current = row;
   useLayoutEffect(() => {
     slot.item = own.current;
+    slot.row = row;
   });
   // Focus was on its way here from the card before (or after) it.
   useLayoutEffect(() => {
@@ -302,9 +305,13 @@ export function CardWindow<T extends object>({
       const { renderCard, card } = drawnWith.current;
       for (let i = was.first; i < end; i++) {
         const slot = slots.current.get(i);
-        const drawnCard = renderCard(next.rows[next.shown[i]], i);
+        const row = next.rows[next.shown[i]];
+        // The same row in the same place: its card is as it was.
+        if (slot && slot.row === row) continue;
+        const drawnCard = renderCard(row, i);
         if (!slot?.write || !isValidElement(drawnCard) || drawnCard.type !== RowCard) return false;
         if (!slot.write(drawnCard.props as Parameters<typeof RowCard>[0])) return false;
+        slot.row = row;
       }
       if (count !== was.count) {
         for (let i = was.first; i < end; i++)
@@ -359,7 +366,7 @@ export function CardWindow<T extends object>({
   for (let i = first; i < first + drawn; i++) {
     let slot = slots.current.get(i);
     if (!slot) {
-      slot = { item: null, write: null };
+      slot = { item: null, write: null, row: null };
       slots.current.set(i, slot);
     }
     places.push(
