@@ -18,6 +18,17 @@ function loggedIn(fields: Partial<Pick<User, 'FamilyName' | 'lvl' | 'UsersPanelI
 
 const menu = ['پذیرش شالی', 'مشتریان', 'خروج محصولات', 'خشک کن'];
 
+/** A user logged in to the test server, whose dryer list holds one load. */
+function serveDryerList() {
+  Globals.ServerAddress = TEST_SERVER;
+  loggedIn({ FamilyName: 'رضایی', lvl: 0 });
+  server.use(
+    http.get(`${BASE}Fan/List/`, () =>
+      HttpResponse.json([{ CargoFanStackID: 3, PersonName: 'کریمی', Bag: 10, Weight: 500 }]),
+    ),
+  );
+}
+
 beforeAll(async () => {
   // The areas load lazily; fetch the module once so that opening one is not a cold compile.
   await import('../Person/PeopleList');
@@ -82,13 +93,7 @@ describe('menu', () => {
   });
 
   it("asks for a list's rows as its card is tapped, before the list draws, and once for two quick taps", async () => {
-    Globals.ServerAddress = TEST_SERVER;
-    loggedIn({ FamilyName: 'رضایی', lvl: 0 });
-    server.use(
-      http.get(`${BASE}Fan/List/`, () =>
-        HttpResponse.json([{ CargoFanStackID: 3, PersonName: 'کریمی', Bag: 10, Weight: 500 }]),
-      ),
-    );
+    serveDryerList();
     const asks: string[] = [];
     const request = platform.http.request.bind(platform.http);
     vi.spyOn(platform.http, 'request').mockImplementation((req) => {
@@ -113,13 +118,7 @@ describe('menu', () => {
   });
 
   it('opens the dryer list and comes back to the same menu', async () => {
-    Globals.ServerAddress = TEST_SERVER;
-    loggedIn({ FamilyName: 'رضایی', lvl: 0 });
-    server.use(
-      http.get(`${BASE}Fan/List/`, () =>
-        HttpResponse.json([{ CargoFanStackID: 3, PersonName: 'کریمی', Bag: 10, Weight: 500 }]),
-      ),
-    );
+    serveDryerList();
     const { user, back } = renderScreen(<HomeScreen />);
     await user.click(screen.getByRole('button', { name: 'خشک کن' }));
     expect(await screen.findByText('کریمی')).toBeVisible();
