@@ -3,7 +3,8 @@
 // a place kept for its position. A keystroke writes other rows into the places on screen (a card is drawn
 // again only where its row changed) and measures nothing; the scroller starts from the top
 // again. Every card is taken to be as tall as the first ones drawn (measured once, and again when
-// the list's width changes) for the room above and below the drawn ones.
+// the list's width changes) for the room above and below the drawn ones; a list opened again
+// starts from what it measured last time.
 //
 // The cards are the items of a list named by the list's title, each named by its card's first
 // text (RowCard). Tab moves on from the last card drawn to the next one, which is drawn for it,
@@ -33,6 +34,12 @@ export const CardWindowSize = createContext<{ viewportHeight: number; itemHeight
 
 /** A card's height until the first ones are measured. */
 const GUESS_HEIGHT = 120;
+
+/**
+ * The card and scroller heights last measured for each list, by its name: a list opened again
+ * draws as many cards as fill its room from the start, rather than a guess's worth to take back.
+ */
+const measuredBefore = new Map<string, { card: number; viewport: number }>();
 /** Drawn rows beyond those in view, after them; one more is drawn before them. */
 const BEYOND = 2;
 
@@ -201,11 +208,14 @@ export function CardWindow<T extends object>({
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const aim = useRef<FocusAim | null>(null);
-  const [sizes, setSizes] = useState<Sizes>(() => ({
-    card: given?.itemHeight ?? GUESS_HEIGHT,
-    viewport: given?.viewportHeight ?? window.innerHeight,
-    width: 0,
-  }));
+  const [sizes, setSizes] = useState<Sizes>(() => {
+    const before = measuredBefore.get(name);
+    return {
+      card: given?.itemHeight ?? before?.card ?? GUESS_HEIGHT,
+      viewport: given?.viewportHeight ?? before?.viewport ?? window.innerHeight,
+      width: 0,
+    };
+  });
   const [win, setWin] = useState<Window>({ first: 0, searched });
   const count = shown.length;
   const drawn = Math.ceil(sizes.viewport / sizes.card) + 1 + BEYOND;
@@ -263,9 +273,10 @@ export function CardWindow<T extends object>({
       if (n === 0) return;
       card = Math.max(24, total / n);
     }
+    measuredBefore.set(name, { card, viewport: el.clientHeight });
     if (card !== s.card || el.clientHeight !== s.viewport || el.clientWidth !== s.width)
       setSizes({ card, viewport: el.clientHeight, width: el.clientWidth });
-  }, [given]);
+  }, [given, name]);
   const shows = visible && count > 0;
   useLayoutEffect(() => {
     if (shows && sizes.width === 0) measure();
