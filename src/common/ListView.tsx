@@ -83,8 +83,9 @@ const ADD = {
   px: 1.25,
 } as const;
 
-// The search keystrokes' events besides the input itself.
-const UNHEARD = ['keypress', 'textInput', 'beforeinput', 'keyup', 'selectionchange'] as const;
+// The search keystrokes' events besides the input itself that the framework listens for
+// (it hears no beforeinput, so that one passes untouched).
+const UNHEARD = ['keypress', 'textInput', 'keyup', 'selectionchange'] as const;
 
 /** A key that only edits the text: a character, or a deletion, with no command key held. */
 const editsOnly = (e: KeyboardEvent) =>
