@@ -407,6 +407,15 @@ describe('a keyboard and a screen reader', () => {
             .textContent!.replace('\r\n', ' '),
         );
     }
+    // Typed on to nothing and cleared: the cards that were written other rows and hidden show
+    // their first rows again, not the ones written last.
+    await user.type(search, 'ساری');
+    expect(shown()).toEqual(expected(sari.slice(0, 6), sari.length));
+    await user.type(search, 'zz');
+    expect(shown()).toEqual([]);
+    await user.clear(search);
+    expect(shown()).toEqual(expected(all.slice(0, 6), 15));
+    await user.clear(search);
     await user.type(search, 'ساری');
     await user.click(within(cards()[0]).getByRole('button', { name: 'حذف' }));
     await user.click(

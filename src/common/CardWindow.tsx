@@ -40,6 +40,7 @@ const GUESS_HEIGHT = 120;
  * draws as many cards as fill its room from the start, rather than a guess's worth to take back.
  */
 const measuredBefore = new Map<string, { card: number; viewport: number }>();
+
 /** Drawn rows beyond those in view, after them; one more is drawn before them. */
 const BEYOND = 2;
 
@@ -64,13 +65,18 @@ interface CardProps {
   index: number;
   nameId: string;
   render: (row: never, index: number) => ReactNode;
+  /**
+   * How many rows the window has written into the card without drawing it: the framework still
+   * takes the card for the row it drew last, so a draw after a write draws it again.
+   */
+  writes: number;
 }
 
 const CARD_PLACE = { padding: '5px' } as const;
 
 /**
- * One card in its padding, drawn again for another row or place, or when the screen drew
- * itself (a new `render`: a new level, a new prop).
+ * One card in its padding, drawn again for another row or place, after rows were written into
+ * it, or when the screen drew itself (a new `render`: a new level, a new prop).
  */
 const Card = memo(function Card({ row, index, nameId, render }: CardProps) {
   // Padding, not margins: a place's height is its card's.
@@ -94,13 +100,24 @@ interface Slot extends CardSlotHandle {
   item: HTMLElement | null;
   /** The row its card shows; null while hidden. */
   row: object | null;
+  /** How many rows were written into its card (`writes` of a card). */
+  writes: number;
 }
 
 /**
  * A position's list item: its place in the count, and its card. Past the shown rows it is
  * hidden, keeping the card it had, so that the next rows are written into it rather than built.
  */
-const Place = memo(function Place({ row, index, nameId, render, count, aim, slot }: PlaceProps) {
+const Place = memo(function Place({
+  row,
+  index,
+  nameId,
+  render,
+  writes,
+  count,
+  aim,
+  slot,
+}: PlaceProps) {
   const own = useRef<HTMLDivElement>(null);
   const last = useRef(row);
   if (row) last.current = row;
@@ -122,7 +139,7 @@ const Place = memo(function Place({ row, index, nameId, render, count, aim, slot
     return (
       <div hidden>
         <CardSlot.Provider value={slot}>
-          <Card row={kept} index={index} nameId={nameId} render={render} />
+          <Card row={kept} index={index} nameId={nameId} render={render} writes={writes} />
         </CardSlot.Provider>
       </div>
     );
@@ -137,7 +154,7 @@ const Place = memo(function Place({ row, index, nameId, render, count, aim, slot
       aria-posinset={index + 1}
     >
       <CardSlot.Provider value={slot}>
-        <Card row={row} index={index} nameId={nameId} render={render} />
+        <Card row={row} index={index} nameId={nameId} render={render} writes={writes} />
       </CardSlot.Provider>
     </div>
   );
@@ -323,6 +340,7 @@ export function CardWindow<T extends object>({
         if (!slot?.write || !isValidElement(drawnCard) || drawnCard.type !== RowCard) return false;
         if (!slot.write(drawnCard.props as Parameters<typeof RowCard>[0])) return false;
         slot.row = row;
+        slot.writes++;
       }
       if (count !== was.count) {
         for (let i = was.first; i < end; i++)
@@ -377,13 +395,14 @@ export function CardWindow<T extends object>({
   for (let i = first; i < first + drawn; i++) {
     let slot = slots.current.get(i);
     if (!slot) {
-      slot = { item: null, write: null, row: null };
+      slot = { item: null, write: null, row: null, writes: 0 };
       slots.current.set(i, slot);
     }
     places.push(
       <Place
         key={i}
         slot={slot}
+        writes={slot.writes}
         row={i < count ? rows[shown[i]] : null}
         index={i}
         nameId={nameIdOf(ids, i)}
