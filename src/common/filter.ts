@@ -93,6 +93,7 @@ function joinTexts<T extends object>(
   }
 }
 
+/** Indexes the letters of the next `budget` texts (all texts are joined by then). */
 function indexLetters(index: Index, budget: number): void {
   const { texts } = index;
   const b = (index.building ??= {
@@ -132,6 +133,10 @@ function indexLetters(index: Index, budget: number): void {
 
 const NONE: Hits = [];
 
+/** Whether one of the row's search fields holds the text, read from the fields themselves. */
+const fieldsHold = <T extends object>(row: T, fields: readonly SearchKey<T>[], text: string) =>
+  fields.some((f) => label(row[f] as FieldValue).includes(text));
+
 /**
  * The positions matching `text`, testing as few texts as the index allows. Rows whose texts are
  * not joined yet (the list has only just opened) are searched field by field: joining them all
@@ -164,9 +169,7 @@ function search<T extends object>(
   if (texts.length < rows.length) {
     const joined = texts.length;
     const holds = (i: number) =>
-      i < joined
-        ? texts[i].includes(text)
-        : fields.some((f) => label(rows[i][f] as FieldValue).includes(text));
+      i < joined ? texts[i].includes(text) : fieldsHold(rows[i], fields, text);
     if (from) {
       for (let k = 0; k < from.length; k++) if (holds(from[k])) out.push(from[k]);
     } else {
@@ -217,7 +220,7 @@ export function filterPositions<T extends object>(
     for (let i = 0; i < rows.length; i++) {
       if (part && part.kept[i] !== 1) continue;
       const row = rows[i];
-      if (fields.some((f) => label(row[f] as FieldValue).includes(text))) out.push(i);
+      if (fieldsHold(row, fields, text)) out.push(i);
     }
     return out;
   }
