@@ -51,13 +51,8 @@ export interface ListDelete<T> {
   notice: string | null;
 }
 
-export interface ListOptions<T extends object> {
+export interface ListOptions<T extends object> extends FirstRows<T> {
   load: () => Promise<ApiResult<T[]>>;
-  /**
-   * The first load's answer, asked for before the screen drew (as the tap that opened it ran),
-   * so that the request need not wait for the screen; later loads ask `load`.
-   */
-  first?: Promise<ApiResult<T[]>>;
   /**
    * The record fields the search matches; read anew at every filter. A function is asked at the
    * moment of filtering, for fields that may change between draws (an access level).
@@ -94,6 +89,10 @@ function fieldsOf<T extends object>({ searchFields }: ListOptions<T>): readonly 
 
 /** A list screen's props when it may be opened with its first answer on its way already. */
 export interface FirstRows<T> {
+  /**
+   * The first load's answer, asked for before the screen drew (as the tap that opened it ran),
+   * so that the request need not wait for the screen; later loads ask `load`.
+   */
   first?: Promise<ApiResult<T[]>>;
 }
 
