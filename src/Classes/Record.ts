@@ -99,29 +99,28 @@ const snap = PersianNumber.ToDecimalOnePoint;
 /** The source of one field's decoding into `this`; x holds the JSON value, i the field's index. */
 function fieldSource(i: number, key: string, decl: FieldSpec): string {
   const k = JSON.stringify(key);
-  const r = 'this';
   const absent = absentValue(decl);
-  const onMissing = absent === REQUIRED ? `F(${i}, x);` : `${r}[${k}] = A[${i}];`;
+  const onMissing = absent === REQUIRED ? `F(${i}, x);` : `this[${k}] = A[${i}];`;
   let accept: string;
   switch (decl.type) {
     case 'int':
-      accept = `if (typeof x === 'number' && Number.isSafeInteger(x)) ${r}[${k}] = x;`;
+      accept = `if (typeof x === 'number' && Number.isSafeInteger(x)) this[${k}] = x;`;
       break;
     case 'number': {
       const out = (n: string) => (decl.half ? `H(${n})` : n);
       accept =
-        `if (typeof x === 'number' && x - x === 0) ${r}[${k}] = ${out('x')};\n` +
-        `else if (x instanceof W) ${r}[${k}] = ${out('x.value')};`;
+        `if (typeof x === 'number' && x - x === 0) this[${k}] = ${out('x')};\n` +
+        `else if (x instanceof W) this[${k}] = ${out('x.value')};`;
       break;
     }
     case 'text':
       accept =
         decl.absentText !== undefined
-          ? `if (typeof x === 'string') ${r}[${k}] = x === '' ? A[${i}] : x;`
-          : `if (typeof x === 'string') ${r}[${k}] = x;`;
+          ? `if (typeof x === 'string') this[${k}] = x === '' ? A[${i}] : x;`
+          : `if (typeof x === 'string') this[${k}] = x;`;
       break;
     case 'flag':
-      accept = `if (typeof x === 'boolean') ${r}[${k}] = x;`;
+      accept = `if (typeof x === 'boolean') this[${k}] = x;`;
       break;
   }
   return `x = v[${k}];\n${accept}\nelse if (x === undefined || x === null) ${onMissing}\nelse F(${i}, x);`;
