@@ -415,7 +415,6 @@ describe('a keyboard and a screen reader', () => {
     expect(shown()).toEqual([]);
     await user.clear(search);
     expect(shown()).toEqual(expected(all.slice(0, 6), 15));
-    await user.clear(search);
     await user.type(search, 'ساری');
     await user.click(within(cards()[0]).getByRole('button', { name: 'حذف' }));
     await user.click(
