@@ -133,3 +133,26 @@ it('the version name is the one of package.json', async () => {
   const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
   expect(await webAppInfo.versionName()).toBe(pkg.version);
 });
+
+it('a request whose sending code cannot come fails as no connection, and the next asks again', async () => {
+  vi.resetModules();
+  let fetched = 0;
+  vi.doMock('./webHttp', () => {
+    fetched++;
+    throw new Error('the chunk did not come');
+  });
+  try {
+    const { createWebPlatform } = await import('./web');
+    const { http } = createWebPlatform();
+    const req = { method: 'GET', url: 'http://127.0.0.1:1369/IsOnline/' } as const;
+    await expect(http.request(req)).rejects.toMatchObject({
+      name: 'HttpFailure',
+      kind: 'connection',
+    });
+    await expect(http.request(req)).rejects.toMatchObject({ kind: 'connection' });
+    expect(fetched).toBe(2);
+  } finally {
+    vi.doUnmock('./webHttp');
+    vi.resetModules();
+  }
+});

@@ -1,5 +1,13 @@
-import type { AppInfo, BackGesture, Links, Platform, ProtectedStore, TextZoom } from './types';
-import { createWebHttp } from './webHttp';
+import {
+  HttpFailure,
+  type AppInfo,
+  type BackGesture,
+  type Http,
+  type Links,
+  type Platform,
+  type ProtectedStore,
+  type TextZoom,
+} from './types';
 import { createWebPreferences } from './webPreferences';
 import { lazyModule } from '../Utility/lazyModule';
 
@@ -122,10 +130,29 @@ function lazyProtectedStore(): ProtectedStore {
   };
 }
 
+/**
+ * Fetch's handling, its code fetched with the first request: the login screen draws before it
+ * asks the server anything, so the first screen need not carry it.
+ */
+function lazyHttp(): Http {
+  const http = lazyModule(() => import('./webHttp').then((m) => m.createWebHttp()));
+  return {
+    // Once it has come a request leaves within the call, as a tap that opens a list relies on.
+    request: (req) =>
+      http.ready?.request(req) ??
+      http.load().then(
+        (h) => h.request(req),
+        () => {
+          throw new HttpFailure('connection', 'the code that sends requests did not come');
+        },
+      ),
+  };
+}
+
 export function createWebPlatform(): Platform {
   return {
     kind: 'web',
-    http: createWebHttp(),
+    http: lazyHttp(),
     preferences: createWebPreferences(),
     protectedStore: lazyProtectedStore(),
     appInfo: webAppInfo,
