@@ -511,6 +511,20 @@ describe('what a screen reader is told', () => {
     expect(region()).toHaveTextContent(/^تعداد: 12$/);
   });
 
+  it('the count only after a pause as long as the wait, however the keystrokes are spaced', async () => {
+    serve(twelve);
+    const { user } = renderScreen(<Crates />);
+    await cardOf('سارا');
+    const field = screen.getByLabelText('جستجو');
+    await user.type(field, 'ر');
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS - 100));
+    await user.type(field, 'ش');
+    await act(async () => vi.advanceTimersByTime(ANNOUNCE_MS - 1));
+    expect(region()).toHaveTextContent(/^$/);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(region()).toHaveTextContent('تعداد: 2');
+  });
+
   it('that the list was not received', async () => {
     server.use(http.get(`${BASE}Crate/List/`, () => HttpResponse.error()));
     renderScreen(<Crates />);

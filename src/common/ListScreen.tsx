@@ -224,15 +224,25 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   const drawnWith = useRef<unknown>(undefined);
   drawnWith.current = options.redrawsWith?.();
 
-  // The count is said once the typing pauses, not at every keystroke.
-  const announcing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The count is said once the typing pauses, not at every keystroke. A keystroke only moves
+  // the time to say it; the one timer waits on to it, rather than each key setting a timer of
+  // its own and clearing the last.
+  const announcing = useRef<{ timer?: ReturnType<typeof setTimeout>; at: number }>({ at: 0 });
   const announceCount = useCallback(() => {
-    clearTimeout(announcing.current);
-    announcing.current = setTimeout(() => {
-      said.update(() => `تعداد: ${store.get().shown.length}`);
-    }, ANNOUNCE_MS);
+    const a = announcing.current;
+    a.at = performance.now() + ANNOUNCE_MS;
+    if (a.timer !== undefined) return;
+    const wait = (ms: number) => {
+      a.timer = setTimeout(() => {
+        const left = a.at - performance.now();
+        if (left > 0) return wait(left);
+        a.timer = undefined;
+        said.update(() => `تعداد: ${store.get().shown.length}`);
+      }, ms);
+    };
+    wait(ANNOUNCE_MS);
   }, [said, store]);
-  useEffect(() => () => clearTimeout(announcing.current), []);
+  useEffect(() => () => clearTimeout(announcing.current.timer), []);
 
   const setSearch = useCallback(
     (text: string) => {

@@ -54,6 +54,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { useBackHandler, useNavigator } from './Navigator';
 import { useNoticeInset } from './Notice';
 import { CardWindow } from './CardWindow';
+import { putText } from './RowCard';
 import { Rtl } from './Rtl';
 import { BackButton, ScreenAppBar } from './ScreenAppBar';
 import { fontFamily } from './theme';
@@ -292,7 +293,7 @@ function ShownCount<T>({ store }: { store: RowStore<T> }) {
       const count = store.get().shown.length;
       if (count === said || !text.current) return;
       said = count;
-      text.current.textContent = `تعداد: ${count}`;
+      putText(text.current, `تعداد: ${count}`);
     };
     write();
     return store.subscribe(write);

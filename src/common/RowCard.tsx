@@ -244,8 +244,14 @@ function cardTexts({ blocks, nameLines, marks = [] }: RowCardProps): string[] {
 /** Writes one of a card's texts into its element. */
 type Put = (el: HTMLElement, text: string) => void;
 
-const putText: Put = (el, text) => {
-  el.textContent = text;
+/**
+ * Writes an element's one text node in place: setting `textContent` would put a new node in
+ * the old one's stead, which costs the browser more at every card of every keystroke.
+ */
+export const putText = (el: Node, text: string) => {
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) (node as Text).data = text;
+  else el.textContent = text;
 };
 
 /**
@@ -259,7 +265,7 @@ function namedPart(part: 0 | 1 | 2, id: string | undefined): Put {
       if (id) name.id = id;
       el.replaceChildren(document.createTextNode(''), name, document.createTextNode(''));
     }
-    el.childNodes[part].textContent = text;
+    putText(el.childNodes[part], text);
   };
 }
 
