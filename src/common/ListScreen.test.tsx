@@ -237,16 +237,21 @@ describe('filtering', () => {
     // Searched as typed before the index is built; with two rows' texts joined; while it is
     // built a row at a time between keystrokes; and with it built (letters included) in slices
     // of two rows, so that recent searches, the rows not joined yet and the letters all give
-    // the candidates.
+    // the candidates. Within a part of the list too, whose own recent searches narrow it.
     const fields = ['code', 'name', 'bag'] as const;
+    const inPart = (r: Row) => r.code !== 12;
     for (const prepared of ['not', 'two rows', 'while typing', 'whole'] as const) {
       const list = [...rows];
+      const part = narrow(list, inPart);
       if (prepared === 'two rows') prepareFilter(list, fields, 2);
       if (prepared === 'whole') while (!prepareFilter(list, fields, 2));
       for (const text of [...texts, ...texts]) {
         if (prepared === 'while typing') prepareFilter(list, fields, 1);
         expect(runFilter(list, text, fields), `${prepared}: ${text}`).toEqual(
           text === '' ? list : plain(text),
+        );
+        expect(runFilterWithin(list, part, text, fields), `${prepared}, part: ${text}`).toEqual(
+          (text === '' ? list : plain(text)).filter(inPart),
         );
       }
     }

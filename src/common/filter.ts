@@ -224,13 +224,7 @@ export function filterPositions<T extends object>(
     }
     return out;
   }
-  const hits = searchRows(rows, text, fields);
-  if (!part) return hits;
-  const { kept } = part;
-  const out: number[] = [];
-  for (let k = 0; k < hits.length; k++) if (kept[hits[k]] === 1) out.push(hits[k]);
-  // The whole part: the part's own array, as the whole list's is given for a match of every row.
-  return out.length === part.positions.length ? part.positions : out;
+  return part ? searchPart(rows, text, fields, part) : searchRows(rows, text, fields);
 }
 
 /**
@@ -262,6 +256,13 @@ export function runFilter<T extends object>(
   return rowsAt(rows, filterPositions(rows, text, fields));
 }
 
+/** Keeps a search's positions as the latest of the recent ones. */
+function remember(recent: Map<string, Hits>, text: string, hits: Hits): void {
+  recent.delete(text);
+  recent.set(text, hits);
+  if (recent.size > RECENT) recent.delete(recent.keys().next().value!);
+}
+
 /** The positions of the rows matching `text` (not empty, without the separator). */
 function searchRows<T extends object>(
   rows: readonly T[],
@@ -270,9 +271,52 @@ function searchRows<T extends object>(
 ): Hits {
   const index = indexFor(rows, fields);
   const hits = search(index, text, rows, fields);
-  index.recent.delete(text);
-  index.recent.set(text, hits);
-  if (index.recent.size > RECENT) index.recent.delete(index.recent.keys().next().value!);
+  remember(index.recent, text, hits);
+  return hits;
+}
+
+/** Each part's recent searches, for the field set they were made over. */
+const partSearches = new WeakMap<object, { sig: string; recent: Map<string, Hits> }>();
+
+/**
+ * The positions within a part matching `text`. The part keeps recent searches of its own: a
+ * text searched again (taking letters back) is one of them, and a longer text tests only the
+ * part's rows of a recent one inside it, fewer than the whole list's candidates. One or two
+ * letters are looked up in the list's index, which is quicker than any test of the texts.
+ */
+function searchPart<T extends object>(
+  rows: readonly T[],
+  text: string,
+  fields: readonly SearchKey<T>[],
+  part: Narrowed<T>,
+): Hits {
+  const index = indexFor(rows, fields);
+  let mine = partSearches.get(part);
+  if (!mine || mine.sig !== index.sig)
+    partSearches.set(part, (mine = { sig: index.sig, recent: new Map() }));
+  let hits = mine.recent.get(text);
+  if (!hits) {
+    let from: Hits | null = null;
+    if (text.length > 2 || !index.units)
+      for (const [t, h] of mine.recent)
+        if ((from === null || h.length < from.length) && text.includes(t)) from = h;
+    const out: number[] = [];
+    if (from) {
+      const { texts } = index;
+      for (let k = 0; k < from.length; k++) {
+        const i = from[k];
+        if (i < texts.length ? texts[i].includes(text) : fieldsHold(rows[i], fields, text))
+          out.push(i);
+      }
+    } else {
+      const all = searchRows(rows, text, fields);
+      const { kept } = part;
+      for (let k = 0; k < all.length; k++) if (kept[all[k]] === 1) out.push(all[k]);
+    }
+    // The whole part: the part's own array, as the whole list's is given for a match of every row.
+    hits = out.length === part.positions.length ? part.positions : out;
+  }
+  remember(mine.recent, text, hits);
   return hits;
 }
 
