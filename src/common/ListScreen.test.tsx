@@ -161,6 +161,20 @@ describe('filtering', () => {
     expect(title()).toHaveTextContent('تعداد: 12');
   });
 
+  it("keeps the search's label on the outline, empty or not, focused or not", async () => {
+    // The field's keystrokes never reach the toolkit, so its label must not depend on them.
+    serve(twelve);
+    const { user } = renderScreen(<Crates />);
+    await screen.findByText(named('سارا'));
+    const label = screen.getByText('جستجو', { selector: 'label' });
+    expect(label).toHaveAttribute('data-shrink', 'true');
+    await user.type(screen.getByLabelText('جستجو'), 'رشت');
+    await user.tab();
+    expect(label).toHaveAttribute('data-shrink', 'true');
+    await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    expect(label).toHaveAttribute('data-shrink', 'true');
+  });
+
   it('matches only the fields the screen gives', async () => {
     serve(twelve);
     const { user } = renderScreen(<Crates fields={['CrateManID', 'Title', 'Bag']} />);

@@ -120,9 +120,9 @@ function searchSlots(clear: () => void) {
  * The search input, empty when first drawn. It keeps its own text (the browser's), so a
  * keystroke redraws neither the input nor the screen's parts that do not change.
  *
- * Its keystrokes are heard straight from the input: the toolkit's field hears only those that
- * make it empty or no longer empty, which move its label, so that a keystroke in between draws
- * none of it again.
+ * Its keystrokes are heard straight from the input, and the toolkit's field hears none of
+ * them: with the icon at its start, the field's label sits on the outline and its outline is
+ * notched whether or not it holds text, so nothing of it is drawn again as the text changes.
  */
 export const SearchInput = memo(function SearchInput({
   onChange,
@@ -136,17 +136,13 @@ export const SearchInput = memo(function SearchInput({
   });
   // The keystrokes' events are taken on their way down, at the window, before the page's own
   // listeners: nothing on the screen listens for them, and the framework's would otherwise look
-  // for handlers up the whole screen at each of them. Only the input that makes the text empty,
-  // or no longer empty, goes on, for the field's label to move.
+  // for handlers up the whole screen at each of them.
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    let empty = el.value === '';
     const typed = (e: Event) => {
       if (e.target !== el) return;
-      const now = el.value === '';
-      if (now === empty) e.stopPropagation();
-      empty = now;
+      e.stopPropagation();
       changed.current(el.value);
     };
     // The caret's moves are told to the document.
