@@ -148,7 +148,7 @@ function search<T extends object>(
   rows: readonly T[],
   fields: readonly SearchKey<T>[],
 ): Hits {
-  const { texts, units, pairs, recent } = index;
+  const { units, pairs, recent } = index;
   const known = recent.get(text);
   if (known) return known;
   let from: Hits | null = null;
@@ -165,20 +165,27 @@ function search<T extends object>(
       if (from === null || hits.length < from.length) from = hits;
     }
   }
+  return holding(index, rows, fields, text, from);
+}
+
+/**
+ * The positions among `from` (every row's, when null) whose row holds the text: its joined text
+ * where it has one, otherwise its fields.
+ */
+function holding<T extends object>(
+  index: Index,
+  rows: readonly T[],
+  fields: readonly SearchKey<T>[],
+  text: string,
+  from: Hits | null,
+): number[] {
+  const { texts } = index;
+  const joined = texts.length;
+  const n = from ? from.length : rows.length;
   const out: number[] = [];
-  if (texts.length < rows.length) {
-    const joined = texts.length;
-    const holds = (i: number) =>
-      i < joined ? texts[i].includes(text) : fieldsHold(rows[i], fields, text);
-    if (from) {
-      for (let k = 0; k < from.length; k++) if (holds(from[k])) out.push(from[k]);
-    } else {
-      for (let i = 0; i < rows.length; i++) if (holds(i)) out.push(i);
-    }
-  } else if (from) {
-    for (let k = 0; k < from.length; k++) if (texts[from[k]].includes(text)) out.push(from[k]);
-  } else {
-    for (let i = 0; i < texts.length; i++) if (texts[i].includes(text)) out.push(i);
+  for (let k = 0; k < n; k++) {
+    const i = from ? from[k] : k;
+    if (i < joined ? texts[i].includes(text) : fieldsHold(rows[i], fields, text)) out.push(i);
   }
   return out;
 }
@@ -300,17 +307,13 @@ function searchPart<T extends object>(
     if (text.length > 2 || !index.units)
       for (const [t, h] of mine.recent)
         if ((from === null || h.length < from.length) && text.includes(t)) from = h;
-    const out: number[] = [];
+    let out: number[];
     if (from) {
-      const { texts } = index;
-      for (let k = 0; k < from.length; k++) {
-        const i = from[k];
-        if (i < texts.length ? texts[i].includes(text) : fieldsHold(rows[i], fields, text))
-          out.push(i);
-      }
+      out = holding(index, rows, fields, text, from);
     } else {
       const all = searchRows(rows, text, fields);
       const { kept } = part;
+      out = [];
       for (let k = 0; k < all.length; k++) if (kept[all[k]] === 1) out.push(all[k]);
     }
     // The whole part: the part's own array, as the whole list's is given for a match of every row.
