@@ -207,6 +207,10 @@ interface Sizes {
 }
 
 const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto' };
+// The cards in a layer of their own, as a phone's browser draws a scroller's content anyway:
+// otherwise, where it does not (a screen of low pixel density), each keystroke paints the
+// whole screen again for the title's count and the search's text, cards and all.
+const CARDS: CSSProperties = { willChange: 'transform' };
 const HIDDEN: CSSProperties = { ...SCROLLER, display: 'none' };
 
 export function CardWindow<T extends object>({
@@ -428,7 +432,7 @@ export function CardWindow<T extends object>({
       data-card-scroller=""
     >
       <div style={above} />
-      <div ref={list} role="list" aria-label={name}>
+      <div ref={list} role="list" aria-label={name} style={CARDS}>
         {places}
       </div>
       <div ref={belowRoom} style={below} />
