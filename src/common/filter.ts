@@ -160,17 +160,24 @@ function search<T extends object>(
     if (text.length === 1) return units[text.charCodeAt(0)] ?? NONE;
     if (text.length === 2)
       return pairs.get(pairKey(text.charCodeAt(0), text.charCodeAt(1))) ?? NONE;
-    for (let j = 0; j + 1 < text.length; j++) {
-      const hits = pairs.get(pairKey(text.charCodeAt(j), text.charCodeAt(j + 1))) ?? NONE;
-      if (from === null || hits.length < from.length) from = hits;
-    }
   }
-  return holding(index, rows, fields, text, from);
+  return holding(index, rows, fields, text, rarestPair(index, text, from));
+}
+
+/** The fewest candidates: `from`, or the rows holding the text's rarest pair of code units. */
+function rarestPair(index: Index, text: string, from: Hits | null): Hits | null {
+  const { pairs } = index;
+  if (!pairs) return from;
+  for (let j = 0; j + 1 < text.length; j++) {
+    const hits = pairs.get(pairKey(text.charCodeAt(j), text.charCodeAt(j + 1))) ?? NONE;
+    if (from === null || hits.length < from.length) from = hits;
+  }
+  return from;
 }
 
 /**
- * The positions among `from` (every row's, when null) whose row holds the text: its joined text
- * where it has one, otherwise its fields.
+ * The positions among `from` (every row's, when null), and among those `kept` marks when given,
+ * whose row holds the text: its joined text where it has one, otherwise its fields.
  */
 function holding<T extends object>(
   index: Index,
@@ -178,6 +185,7 @@ function holding<T extends object>(
   fields: readonly SearchKey<T>[],
   text: string,
   from: Hits | null,
+  kept: Uint8Array | null = null,
 ): number[] {
   const { texts } = index;
   const joined = texts.length;
@@ -185,6 +193,7 @@ function holding<T extends object>(
   const out: number[] = [];
   for (let k = 0; k < n; k++) {
     const i = from ? from[k] : k;
+    if (kept && kept[i] !== 1) continue;
     if (i < joined ? texts[i].includes(text) : fieldsHold(rows[i], fields, text)) out.push(i);
   }
   return out;
@@ -308,7 +317,12 @@ function searchPart<T extends object>(
       for (const [t, h] of mine.recent)
         if ((from === null || h.length < from.length) && text.includes(t)) from = h;
     let out: number[];
-    if (from) {
+    if (text.length > 2 && index.units) {
+      // The part's rows of a recent answer, or the list's rows holding the rarest pair (the
+      // part's among them), whichever are fewer.
+      const fewest = rarestPair(index, text, from);
+      out = holding(index, rows, fields, text, fewest, fewest === from ? null : part.kept);
+    } else if (from) {
       out = holding(index, rows, fields, text, from);
     } else {
       const all = searchRows(rows, text, fields);
