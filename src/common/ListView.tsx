@@ -311,7 +311,34 @@ const CHIP_ROW = {
   fontFamily,
 } as const;
 
-/** The chips with their counts; the chosen one filled. */
+// The events of a tap the framework listens for: a chip's are kept from it (see ChipRow).
+const TAP_EVENTS = [
+  'pointerover',
+  'pointerenter',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerout',
+  'pointerleave',
+  'mouseover',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'mouseout',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'click',
+] as const;
+
+/**
+ * The chips with their counts; the chosen one filled. Their states and counts are written in as
+ * the rows change, and their taps heard at the window on the way down, so that a tap neither
+ * draws the row again nor has the framework look for handlers up the whole screen at each of
+ * its events.
+ */
 function ChipRow<T>({
   store,
   chips,
@@ -321,20 +348,45 @@ function ChipRow<T>({
   chips: ListChips<T>;
   choose: (chip: number) => void;
 }) {
-  const rows = useSyncExternalStore(store.subscribe, () => store.get().rows);
-  const parts = useSyncExternalStore(store.subscribe, () => store.get().parts);
-  const chosen = useSyncExternalStore(store.subscribe, () => store.get().chip);
+  const group = useRef<HTMLDivElement>(null);
+  const chosen = useRef(choose);
+  useEffect(() => {
+    chosen.current = choose;
+  });
+  useLayoutEffect(() => {
+    const el = group.current;
+    if (!el) return;
+    const buttons = [...el.children];
+    let was: ReturnType<RowStore<T>['get']> | null = null;
+    const write = () => {
+      const s = store.get();
+      if (was && was.rows === s.rows && was.parts === s.parts && was.chip === s.chip) return;
+      was = s;
+      buttons.forEach((b, i) => {
+        const { label } = chips.chips[i];
+        b.setAttribute('aria-pressed', String(i === s.chip));
+        putText(b, s.parts ? `${label} (${s.parts[i]?.positions.length ?? s.rows.length})` : label);
+      });
+    };
+    write();
+    const stop = store.subscribe(write);
+    const tap = (e: Event) => {
+      const at = e.target instanceof Element ? e.target.closest('button') : null;
+      if (!at || at.parentElement !== el) return;
+      e.stopPropagation();
+      if (e.type === 'click') chosen.current(buttons.indexOf(at));
+    };
+    for (const type of TAP_EVENTS) window.addEventListener(type, tap, true);
+    return () => {
+      stop();
+      for (const type of TAP_EVENTS) window.removeEventListener(type, tap, true);
+    };
+  }, [store, chips]);
   return (
-    <div dir="rtl" role="group" aria-label={chips.name} style={CHIP_ROW}>
-      {chips.chips.map((c, i) => (
-        <button
-          key={c.label}
-          type="button"
-          className="list-chip"
-          aria-pressed={i === chosen}
-          onClick={() => choose(i)}
-        >
-          {parts ? `${c.label} (${parts[i]?.positions.length ?? rows.length})` : c.label}
+    <div ref={group} dir="rtl" role="group" aria-label={chips.name} style={CHIP_ROW}>
+      {chips.chips.map((c) => (
+        <button key={c.label} type="button" className="list-chip">
+          {c.label}
         </button>
       ))}
     </div>
