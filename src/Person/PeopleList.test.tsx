@@ -361,7 +361,7 @@ describe('a keyboard and a screen reader', () => {
 
   it('shows the rows each keystroke finds in the cards on screen: texts, names, count and taps', async () => {
     loggedIn(2);
-    // Ten from Sari, five from Babol; the screen holds three cards and draws three more.
+    // Ten from Sari, five from Babol; the screen holds three cards and draws two beyond them.
     const towns = fifteen.map((p, i) => ({ ...p, Address: i % 3 === 0 ? 'بابل' : 'ساری' }));
     serve(towns);
     const { user } = renderScreen(
@@ -399,7 +399,7 @@ describe('a keyboard and a screen reader', () => {
       await user.clear(search);
       if (text) await user.type(search, text);
       expect(title()).toHaveTextContent(`تعداد: ${codes.length}`);
-      expect(shown()).toEqual(expected(codes.slice(0, 6), codes.length));
+      expect(shown()).toEqual(expected(codes.slice(0, 5), codes.length));
       for (const c of cards())
         expect(c).toHaveAccessibleName(
           within(c)
@@ -410,11 +410,11 @@ describe('a keyboard and a screen reader', () => {
     // Typed on to nothing and cleared: the cards that were written other rows and hidden show
     // their first rows again, not the ones written last.
     await user.type(search, 'ساری');
-    expect(shown()).toEqual(expected(sari.slice(0, 6), sari.length));
+    expect(shown()).toEqual(expected(sari.slice(0, 5), sari.length));
     await user.type(search, 'zz');
     expect(shown()).toEqual([]);
     await user.clear(search);
-    expect(shown()).toEqual(expected(all.slice(0, 6), 15));
+    expect(shown()).toEqual(expected(all.slice(0, 5), 15));
     await user.type(search, 'ساری');
     await user.click(within(cards()[0]).getByRole('button', { name: 'حذف' }));
     await user.click(

@@ -1,8 +1,8 @@
 // The cards of a list, drawn only where they can be seen: a scroller whose room is that of every
-// shown row, and in it the cards of the rows in view, one more before them and two after, each in
-// a place kept for its position. A keystroke writes other rows into the places on screen (a card is drawn
-// again only where its row changed) and measures nothing; the scroller starts from the top
-// again. Every card is taken to be as tall as the first ones drawn (measured once, and again when
+// shown row, and in it the cards of the rows in view, two after them and, scrolled down, one
+// before them, each in a place kept for its position. A keystroke writes other rows into the
+// places on screen (a card is drawn again only where its row changed) and measures nothing; the
+// scroller starts from the top again. Every card is taken to be as tall as the first ones drawn (measured once, and again when
 // the list's width changes) for the room above and below the drawn ones; a list opened again
 // starts from what it measured last time.
 //
@@ -41,7 +41,7 @@ const GUESS_HEIGHT = 120;
  */
 const measuredBefore = new Map<string, { card: number; viewport: number }>();
 
-/** Drawn rows beyond those in view, after them; one more is drawn before them. */
+/** Drawn rows beyond those in view, after them; one more is drawn before them, where there is one. */
 const BEYOND = 2;
 
 const nameIdOf = (ids: string, index: number) => `${ids}-${index}`;
@@ -239,8 +239,10 @@ export function CardWindow<T extends object>({
   });
   const [win, setWin] = useState<Window>({ first: 0, searched });
   const count = shown.length;
-  const drawn = Math.ceil(sizes.viewport / sizes.card) + 1 + BEYOND;
-  const first = win.searched === searched ? Math.max(0, Math.min(win.first, count - drawn)) : 0;
+  const wanted = win.searched === searched ? win.first : 0;
+  // The one before those in view only where there is a row before them.
+  const drawn = Math.ceil(sizes.viewport / sizes.card) + BEYOND + (wanted > 0 ? 1 : 0);
+  const first = Math.max(0, Math.min(wanted, count - drawn));
   const end = Math.min(count, first + drawn);
 
   /** The first position to draw for a scroll offset: the row above the one at the top. */
