@@ -2,9 +2,9 @@
 // shown row, and in it the cards of the rows in view, two after them and, scrolled down, one
 // before them, each in a place kept for its position. A keystroke writes other rows into the
 // places on screen (a card is drawn again only where its row changed) and measures nothing; the
-// scroller starts from the top again. Every card is taken to be as tall as the first ones drawn (measured once, and again when
-// the list's width changes) for the room above and below the drawn ones; a list opened again
-// starts from what it measured last time.
+// scroller starts from the top again. Every card is taken to be as tall as the first ones drawn
+// (measured once, and again when the list's width changes) for the room above and below the
+// drawn ones; a list opened again starts from what it measured last time.
 //
 // The cards are the items of a list named by the list's title, each named by its card's first
 // text (RowCard). Tab moves on from the last card drawn to the next one, which is drawn for it,
