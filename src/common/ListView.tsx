@@ -358,14 +358,21 @@ function ChipRow<T>({
     if (!el) return;
     const buttons = [...el.children];
     let was: ReturnType<RowStore<T>['get']> | null = null;
+    // What each button was last given: a tap changes two of them, the counts none.
+    const written = buttons.map(() => ({ pressed: '', text: '' }));
     const write = () => {
       const s = store.get();
       if (was && was.rows === s.rows && was.parts === s.parts && was.chip === s.chip) return;
       was = s;
       buttons.forEach((b, i) => {
         const { label } = chips.chips[i];
-        b.setAttribute('aria-pressed', String(i === s.chip));
-        putText(b, s.parts ? `${label} (${s.parts[i]?.positions.length ?? s.rows.length})` : label);
+        const pressed = String(i === s.chip);
+        const text = s.parts
+          ? `${label} (${s.parts[i]?.positions.length ?? s.rows.length})`
+          : label;
+        const w = written[i];
+        if (w.pressed !== pressed) b.setAttribute('aria-pressed', (w.pressed = pressed));
+        if (w.text !== text) putText(b, (w.text = text));
       });
     };
     write();
