@@ -151,10 +151,7 @@ function search<T extends object>(
   const { units, pairs, recent } = index;
   const known = recent.get(text);
   if (known) return known;
-  let from: Hits | null = null;
-  for (const [t, hits] of recent) {
-    if ((from === null || hits.length < from.length) && text.includes(t)) from = hits;
-  }
+  const from = fewestRecent(recent, text);
   if (units && pairs) {
     // One code unit or two: the rows holding it are the answer itself.
     if (text.length === 1) return units[text.charCodeAt(0)] ?? NONE;
@@ -162,6 +159,14 @@ function search<T extends object>(
       return pairs.get(pairKey(text.charCodeAt(0), text.charCodeAt(1))) ?? NONE;
   }
   return holding(index, rows, fields, text, rarestPair(index, text, from));
+}
+
+/** The positions of the recent search with the fewest, among those whose text is inside `text`. */
+function fewestRecent(recent: Map<string, Hits>, text: string): Hits | null {
+  let from: Hits | null = null;
+  for (const [t, hits] of recent)
+    if ((from === null || hits.length < from.length) && text.includes(t)) from = hits;
+  return from;
 }
 
 /** The fewest candidates: `from`, or the rows holding the text's rarest pair of code units. */
@@ -312,18 +317,13 @@ function searchPart<T extends object>(
     partSearches.set(part, (mine = { sig: index.sig, recent: new Map() }));
   let hits = mine.recent.get(text);
   if (!hits) {
-    let from: Hits | null = null;
-    if (text.length > 2 || !index.units)
-      for (const [t, h] of mine.recent)
-        if ((from === null || h.length < from.length) && text.includes(t)) from = h;
+    const from = text.length > 2 || !index.units ? fewestRecent(mine.recent, text) : null;
     let out: number[];
-    if (text.length > 2 && index.units) {
+    if (from || (text.length > 2 && index.units)) {
       // The part's rows of a recent answer, or the list's rows holding the rarest pair (the
-      // part's among them), whichever are fewer.
+      // part's among them), whichever are fewer; without the index, the recent answer's.
       const fewest = rarestPair(index, text, from);
       out = holding(index, rows, fields, text, fewest, fewest === from ? null : part.kept);
-    } else if (from) {
-      out = holding(index, rows, fields, text, from);
     } else {
       const all = searchRows(rows, text, fields);
       const { kept } = part;
