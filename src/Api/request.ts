@@ -140,6 +140,8 @@ export interface Exchange<T> {
   body?: RecordInstance;
   /** Absent: DEFAULT_TIME_LIMIT_MS. */
   timeoutMs?: number;
+  /** The answer may be long. */
+  long?: boolean;
   /** Reads a 200 answer's text; throwing means it does not decode. Absent: the body is ignored. */
   read?: (text: string) => T;
 }
@@ -157,6 +159,7 @@ export async function exchange<T>(x: Exchange<T>): Promise<ApiResult<T>> {
       // Only ever a record's own JSON, never text put together by hand.
       ...(x.body ? { body: utf8.encode(encodeJson(x.body.toJson())), contentType: UTF8_BODY } : {}),
       timeoutMs: x.timeoutMs ?? DEFAULT_TIME_LIMIT_MS,
+      ...(x.long ? { long: true } : {}),
     });
   } catch (e) {
     return failed(e instanceof HttpFailure ? e.kind : 'connection');
@@ -237,6 +240,7 @@ export function listLoad<R extends ListRecordRef>(ref: R, path: string, ...args:
     exchange<Decoded<R>[]>({
       method: 'GET',
       url: serverUrl(path, args),
+      long: true,
       read: (text) => rec.ListFromJson(text),
     }),
   );

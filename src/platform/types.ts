@@ -12,6 +12,8 @@ export interface HttpRequest {
   contentType?: string;
   /** Milliseconds; absent means no limit of the app's own. */
   timeoutMs?: number;
+  /** The answer may be long (a list): a browser takes it in off the main thread where it can. */
+  long?: boolean;
 }
 
 export interface HttpResponse {

@@ -137,7 +137,7 @@ it('the version name is the one of package.json', async () => {
 it('a request whose sending code cannot come fails as no connection, and the next asks again', async () => {
   vi.resetModules();
   let fetched = 0;
-  vi.doMock('./webHttp', () => {
+  vi.doMock('./browserHttp', () => {
     fetched++;
     throw new Error('the chunk did not come');
   });
@@ -152,7 +152,7 @@ it('a request whose sending code cannot come fails as no connection, and the nex
     await expect(http.request(req)).rejects.toMatchObject({ kind: 'connection' });
     expect(fetched).toBe(2);
   } finally {
-    vi.doUnmock('./webHttp');
+    vi.doUnmock('./browserHttp');
     vi.resetModules();
   }
 });

@@ -135,7 +135,7 @@ function lazyProtectedStore(): ProtectedStore {
  * asks the server anything, so the first screen need not carry it.
  */
 function lazyHttp(): Http {
-  const http = lazyModule(() => import('./webHttp').then((m) => m.createWebHttp()));
+  const http = lazyModule(() => import('./browserHttp').then((m) => m.createBrowserHttp()));
   return {
     // Once it has come a request leaves within the call, as a tap that opens a list relies on.
     request: (req) =>
