@@ -17,6 +17,9 @@ await loadNoticeBar();
 await preloadCatalogue();
 // Fetched right after start in the app; a blank user is read before any login in tests.
 await loadUserRecord();
+// Fetched with the first request in the app; here before any test, so that the first request
+// of a test does not wait for the code that sends it.
+await import('../platform/browserHttp');
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
