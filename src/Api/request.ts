@@ -4,6 +4,8 @@
 import type { RecordInstance } from '../Classes/Record';
 import { lazyModule } from '../Utility/lazyModule';
 import type * as RecordsModule from './records';
+import { lexemeGate } from '../Classes/lexemeGate';
+import { OffThreadGate, type GateWorker } from './gate';
 import { SavedServer } from './SavedServer';
 import { platform } from '../platform';
 import { HttpFailure, type HttpMethod, type HttpResponse } from '../platform/types';
@@ -48,7 +50,8 @@ export type RecordType<T> = (new () => T) & {
 
 /** A record class that also decodes the raw text of a list. */
 export type ListRecordType<T> = RecordType<T> & {
-  ListFromJson(this: new () => NoInfer<T>, text: string): NoInfer<T>[];
+  ListFromJson(this: new () => NoInfer<T>, text: string, careful?: boolean): NoInfer<T>[];
+  readonly lexemeKeys: readonly string[];
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -110,6 +113,17 @@ function charsetOf(contentType: string | undefined): string | null {
   return null;
 }
 
+/** Whether answerText reads the bytes as UTF-8 (or, when they are not, as Latin-1). */
+export function readAsUtf8(contentType: string | undefined): boolean {
+  const named = charsetOf(contentType);
+  if (!named) return true;
+  try {
+    return new TextDecoder(named).encoding === 'utf-8';
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The answer's text by the charset it names; with none, or one we do not know, as UTF-8
  * (JSON's own encoding), and only bytes that are not UTF-8 at all as Latin-1.
@@ -144,6 +158,8 @@ export interface Exchange<T> {
   long?: boolean;
   /** Reads a 200 answer's text; throwing means it does not decode. Absent: the body is ignored. */
   read?: (text: string) => T;
+  /** In place of `read`, for an answer that may be long: reads its bytes, which it may keep. */
+  readBytes?: (body: Uint8Array, contentType: string | undefined) => Promise<T>;
 }
 
 const ok = <T>(value: T): ApiResult<T> => ({ kind: 'ok', value });
@@ -165,14 +181,16 @@ export async function exchange<T>(x: Exchange<T>): Promise<ApiResult<T>> {
     return failed(e instanceof HttpFailure ? e.kind : 'connection');
   }
   if (res.status !== 200) return { kind: 'status', status: res.status };
-  if (!x.read) return ok(undefined as T);
+  if (!x.read && !x.readBytes) return ok(undefined as T);
   try {
     await loadCarefulReader();
   } catch {
     // Without it only a text that needs it fails to decode, below.
   }
   try {
-    return ok(x.read(answerText(res.body, res.headers['content-type'])));
+    const contentType = res.headers['content-type'];
+    if (x.readBytes) return ok(await x.readBytes(res.body, contentType));
+    return ok(x.read!(answerText(res.body, contentType)));
   } catch {
     // A DecodeError from the reader or a record: the wrong shape or type is no answer at all.
     return failed('decode');
@@ -234,14 +252,52 @@ async function withRecord<R extends RecordRef, T>(
 // ---------------------------------------------------------------------------------------------
 // The conventions
 
+const gate = new OffThreadGate(
+  typeof Worker === 'undefined'
+    ? null
+    : () =>
+        new Worker(new URL('./gate.worker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as GateWorker,
+);
+
+/** Below this many bytes the gate costs less than handing the answer to the worker. */
+export const OFF_THREAD_FROM = 1 << 20;
+
+/**
+ * A list's answer; a long one is parsed natively while its lexeme gate runs off the main thread,
+ * and is parsed again carefully only if the gate finds what native parsing could misread.
+ */
+export async function readList<T>(
+  rec: ListRecordType<T>,
+  body: Uint8Array,
+  contentType: string | undefined,
+  offThread: OffThreadGate = gate,
+): Promise<T[]> {
+  const text = answerText(body, contentType);
+  if (body.length < OFF_THREAD_FROM || !readAsUtf8(contentType)) return rec.ListFromJson(text);
+  const verdict = offThread.ask(body, rec.lexemeKeys);
+  let rows: T[] | null = null;
+  let failure: unknown = null;
+  try {
+    rows = rec.ListFromJson(text, false);
+  } catch (e) {
+    failure = e;
+  }
+  if ((await verdict) ?? lexemeGate(rec.lexemeKeys)(text)) return rec.ListFromJson(text, true);
+  if (rows === null) throw failure;
+  return rows;
+}
+
 /** `.../List/...`: a JSON array of the record's objects; ok([]) for an empty array. */
 export function listLoad<R extends ListRecordRef>(ref: R, path: string, ...args: PathArg[]) {
+  gate.warm();
   return withRecord(ref, (rec) =>
     exchange<Decoded<R>[]>({
       method: 'GET',
       url: serverUrl(path, args),
       long: true,
-      read: (text) => rec.ListFromJson(text),
+      readBytes: (body, contentType) => readList(rec, body, contentType),
     }),
   );
 }

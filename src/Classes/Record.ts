@@ -9,6 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../Utility/Json';
+import { lexemeGate } from './lexemeGate';
 import { PersianNumber } from '../Utility/PersianNumber';
 
 export type FieldType = 'int' | 'number' | 'text' | 'flag';
@@ -50,8 +51,13 @@ export interface RecordClass<F extends FieldsSpec> {
 }
 
 export interface ListRecordClass<F extends FieldsSpec> extends RecordClass<F> {
-  /** Decodes the raw text of a JSON array of objects; one bad element fails the whole list. */
-  ListFromJson<T>(this: new () => T, text: string): T[];
+  /**
+   * Decodes the raw text of a JSON array of objects; one bad element fails the whole list.
+   * `careful` is the lexeme gate's verdict on the text when it was reached elsewhere.
+   */
+  ListFromJson<T>(this: new () => T, text: string, careful?: boolean): T[];
+  /** The int keys, whose number texts native parsing could misread: what the gate looks for. */
+  readonly lexemeKeys: readonly string[];
 }
 
 type Fields = Record<string, unknown>;
@@ -157,61 +163,9 @@ function generatedCodec(name: string, keys: readonly string[], fields: FieldsSpe
   return make(snap, WholeDecimal, fail, absent);
 }
 
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-// A key written with \u escapes, which native parsing would decode into one of our names.
-const ESCAPED_KEY = /\\u[0-9a-fA-F]{4}[A-Za-z0-9_]*(?:\\u[0-9a-fA-F]{4}[A-Za-z0-9_]*)*"\s*:/;
-
-/** JSON's whitespace, the only kind that may stand between a key, its colon and its value. */
-const isJsonSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-
-/**
- * Whether a point in the text ends the digits of a number that follows one of the keys: the
- * same test as `"(?:key|…)"\s*:\s*-?[0-9]+\.`, looked for from the points, since a point is
- * rare in an answer and finding it costs next to nothing, while a pattern that starts at every
- * quote reads the whole text slowly.
- */
-function pointAfterKey(text: string, keys: ReadonlySet<string>): boolean {
-  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
-    let j = at - 1;
-    while (j >= 0 && text.charCodeAt(j) >= 0x30 && text.charCodeAt(j) <= 0x39) j--;
-    if (j === at - 1) continue;
-    if (text.charCodeAt(j) === 0x2d) j--;
-    while (j >= 0 && isJsonSpace(text.charCodeAt(j))) j--;
-    if (text.charCodeAt(j) !== 0x3a) continue;
-    j--;
-    while (j >= 0 && isJsonSpace(text.charCodeAt(j))) j--;
-    if (text.charCodeAt(j) !== 0x22) continue;
-    const open = text.lastIndexOf('"', j - 1);
-    if (open !== -1 && keys.has(text.slice(open + 1, j))) return true;
-  }
-  return false;
-}
-
-// A number with an exponent anywhere: JSON writes one as a digit, e or E, then a sign or a digit.
-const EXPONENT = /[0-9][eE][-+0-9]/;
-
-/**
- * Native parsing turns 5.0 into 5, which an int field must refuse. Only the int fields care,
- * so the native parser is exact whenever no int key is followed by a point or an exponent.
- * Inside a JSON string every quote is escaped, so a text value can at worst raise a false
- * alarm (and take the careful road), never hide a real key.
- */
-function lexemeGate(keys: readonly string[], fields: FieldsSpec): (text: string) => boolean {
-  const ints = keys.filter((k) => fields[k].type === 'int');
-  if (ints.length === 0) return () => false;
-  const intSet = new Set(ints);
-  const intLexeme = new RegExp(`"(?:${ints.map(escapeRegExp).join('|')})"\\s*:\\s*-?[0-9]+[eE]`);
-  // The escaped-key pattern is costly on a long text; a plain search rules most texts out first.
-  return (text) =>
-    pointAfterKey(text, intSet) ||
-    (EXPONENT.test(text) && intLexeme.test(text)) ||
-    (text.includes('\\u') && ESCAPED_KEY.test(text));
-}
-
-function parseList(name: string, text: string, needsLexemes: (text: string) => boolean) {
+function parseList(name: string, text: string, careful: boolean) {
   let value: JsonValue;
-  if (needsLexemes(text)) {
+  if (careful) {
     value = decodeJson(text);
   } else {
     try {
@@ -253,10 +207,12 @@ function build<F extends FieldsSpec>(name: string, fields: F, withList: boolean)
   }
 
   if (withList) {
-    const needsLexemes = lexemeGate(keys, fields);
+    const lexemeKeys = keys.filter((k) => fields[k].type === 'int');
+    const needsLexemes = lexemeGate(lexemeKeys);
+    Object.defineProperty(Rec, 'lexemeKeys', { value: lexemeKeys });
     Object.defineProperty(Rec, 'ListFromJson', {
-      value: function ListFromJson<T>(this: new () => T, text: string): T[] {
-        const elements = parseList(name, text, needsLexemes);
+      value: function ListFromJson<T>(this: new () => T, text: string, careful?: boolean): T[] {
+        const elements = parseList(name, text, careful ?? needsLexemes(text));
         const out: T[] = [];
         for (let i = 0; i < elements.length; i++) {
           const element = elements[i];
