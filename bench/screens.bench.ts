@@ -350,7 +350,22 @@ async function logIn(page: Page) {
 async function tap(page: Page, press: () => Promise<void>): Promise<number> {
   await page.evaluate(() => (window as unknown as Bench).__bench.armTap());
   await press();
-  return (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as number;
+  const ms = (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as number;
+  await settled(page);
+  return ms;
+}
+
+/**
+ * Until the page has had an idle stretch: what a tap leaves to do after its first cards (an
+ * index built a slice at a time) would otherwise run while the next page's tap is measured,
+ * taking cores and memory from it.
+ */
+async function settled(page: Page): Promise<void> {
+  // A text, as a function with a named helper inside would not survive the transpiler.
+  await page.evaluate(`new Promise((resolve) => {
+      const idle = (d) => (d.timeRemaining() >= 45 ? resolve() : requestIdleCallback(idle));
+      requestIdleCallback(idle);
+    })`);
 }
 
 async function click(page: Page, press: () => Promise<void>): Promise<Clock> {
