@@ -222,8 +222,12 @@ export type ListRecordRef =
 
 const records = lazyModule(() => import('./records'));
 
-/** Fetches the records' code ahead of the first call that reads one. */
+/**
+ * Fetches the records' code ahead of the first call that reads one, and starts the worker that
+ * gates long lists, so that the first list opened finds it running.
+ */
 export function loadRecords(): Promise<unknown> {
+  gate.warm();
   return records.load();
 }
 
