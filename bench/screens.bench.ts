@@ -347,11 +347,11 @@ async function logIn(page: Page) {
   await page.getByRole('button', { name: 'ورود' }).click();
 }
 
-async function tap(page: Page, press: () => Promise<void>): Promise<number> {
+async function tap(page: Page, press: () => Promise<void>, settle: boolean): Promise<number> {
   await page.evaluate(() => (window as unknown as Bench).__bench.armTap());
   await press();
   const ms = (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as number;
-  await settled(page);
+  if (settle) await settled(page);
   return ms;
 }
 
@@ -436,12 +436,23 @@ async function measure(sides: Sides, screen: Screen, rows: object[], rate: numbe
   const menu = app.page.getByRole('button', { name: screen.menu });
   const heading = app.page.getByRole('heading', { name: screen.heading });
   let openHeap: [number, number] | undefined;
-  for (let i = 0; i < loads; i++) {
-    run.tapFloor.push(await tap(floor.page, () => floor.page.locator('#load').click()));
-    run.tapLimit.push(await tap(limit.page, () => limit.page.locator('#load').click()));
-    run.tapApp.push(await tap(app.page, () => menu.click()));
+  // One round more than is counted: the last opens the lists for the keystrokes, which begin
+  // right after it, so no page settles, and the limit page's index, built meanwhile, would take
+  // from the app's tap.
+  for (let i = 0; i <= loads; i++) {
+    const last = i === loads;
+    const taps = [
+      await tap(floor.page, () => floor.page.locator('#load').click(), !last),
+      await tap(limit.page, () => limit.page.locator('#load').click(), !last),
+      await tap(app.page, () => menu.click(), !last),
+    ];
+    if (!last) {
+      run.tapFloor.push(taps[0]);
+      run.tapLimit.push(taps[1]);
+      run.tapApp.push(taps[2]);
+    }
     await heading.waitFor();
-    if (i === loads - 2 && rate === 1) {
+    if (i === loads - 1 && rate === 1) {
       // Both lists open and their search prepared: the heap a list holds while it is shown.
       await limit.page.waitForFunction(() =>
         (window as unknown as { prepared(): boolean }).prepared(),
@@ -449,7 +460,7 @@ async function measure(sides: Sides, screen: Screen, rows: object[], rate: numbe
       await sleep(2000);
       openHeap = [await heap(app), await heap(limit)];
     }
-    if (i < loads - 1) {
+    if (!last) {
       await app.page.getByRole('button', { name: 'بازگشت' }).first().click();
       await menu.waitFor();
     }
