@@ -23,7 +23,7 @@ const utf8 = new TextEncoder();
 
 /** A worker in this thread, its answers a task later; `answer: false` makes it say nothing. */
 class FakeWorker implements GateWorker {
-  onmessage: ((e: MessageEvent<GateAnswer>) => void) | null = null;
+  onmessage: GateWorker['onmessage'] = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   asked = 0;
   terminated = false;

@@ -10,6 +10,7 @@
 // valid JSON text has a key, a colon and a number, only JSON's own spaces can stand between
 // them, and a text that is not valid JSON fails to decode whatever the verdict.
 import { lexemeGate } from '../Classes/lexemeGate';
+import { workerLine, type LineWorker, type WorkerLine } from '../Utility/workerLine';
 
 export interface GateQuestion {
   id: number;
@@ -31,27 +32,22 @@ export function answerGate(q: GateQuestion): GateAnswer {
 }
 
 /** What the gate needs of a worker. */
-export interface GateWorker {
-  postMessage(message: GateQuestion, transfer: Transferable[]): void;
-  onmessage: ((e: MessageEvent<GateAnswer>) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
-  terminate(): void;
-}
+export type GateWorker = LineWorker<GateQuestion, GateAnswer>;
 
 /** A verdict that has not come by then is reached on the main thread after all. */
 export const GATE_WAIT_MS = 5_000;
 
 export class OffThreadGate {
-  private worker: GateWorker | null = null;
-  private readonly pending = new Map<number, (careful: boolean | null) => void>();
-  private last = 0;
+  private readonly line: WorkerLine<GateQuestion, GateAnswer>;
 
   /** `start` is null where there are no workers: then every verdict is null. */
-  constructor(private start: (() => GateWorker) | null) {}
+  constructor(start: (() => GateWorker) | null) {
+    this.line = workerLine(start);
+  }
 
   /** Starts the worker ahead of an answer, so that its code has come when the answer does. */
   warm(): void {
-    this.running();
+    this.line.warm();
   }
 
   /**
@@ -59,53 +55,18 @@ export class OffThreadGate {
    * a view of a larger one copied), or null when no worker gave one: none could start, it
    * failed, or it took longer than GATE_WAIT_MS. Then the caller runs the gate itself.
    */
-  ask(body: Uint8Array, keys: readonly string[]): Promise<boolean | null> {
-    const worker = this.running();
-    if (!worker) return Promise.resolve(null);
+  async ask(body: Uint8Array, keys: readonly string[]): Promise<boolean | null> {
+    if (!this.line.warm()) return null;
     const whole =
       body.buffer instanceof ArrayBuffer &&
       body.byteOffset === 0 &&
       body.byteLength === body.buffer.byteLength;
     const buffer = whole ? (body.buffer as ArrayBuffer) : body.slice().buffer;
-    const id = ++this.last;
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => this.settle(id, null), GATE_WAIT_MS);
-      this.pending.set(id, (careful) => {
-        clearTimeout(timer);
-        resolve(careful);
-      });
-      try {
-        worker.postMessage({ id, body: buffer, keys }, [buffer]);
-      } catch {
-        this.settle(id, null);
-      }
-    });
-  }
-
-  private running(): GateWorker | null {
-    if (this.worker || !this.start) return this.worker;
-    let worker: GateWorker;
-    try {
-      worker = this.start();
-    } catch {
-      this.start = null;
-      return null;
-    }
-    worker.onmessage = (e) => this.settle(e.data.id, e.data.careful);
-    // A worker that failed is dropped; the next answer starts another.
-    worker.onerror = () => {
-      worker.terminate();
-      if (this.worker === worker) this.worker = null;
-      for (const id of [...this.pending.keys()]) this.settle(id, null);
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  private settle(id: number, careful: boolean | null): void {
-    const done = this.pending.get(id);
-    if (!done) return;
-    this.pending.delete(id);
-    done(careful);
+    const outcome = await this.line.ask(
+      (id) => ({ id, body: buffer, keys }),
+      [buffer],
+      GATE_WAIT_MS,
+    );
+    return outcome && 'answer' in outcome ? outcome.answer.careful : null;
   }
 }

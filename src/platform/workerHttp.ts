@@ -8,24 +8,22 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './types';
+import { workerLine, type LineWorker } from '../Utility/workerLine';
 
 export interface HttpAsked {
   id: number;
   req: HttpRequest;
 }
 
-export type HttpTold =
-  | { ready: true }
+export type HttpAnswer =
   | { id: number; res: HttpResponse }
   | { id: number; failure: { kind: HttpFailureKind; message: string } };
 
+/** What the worker tells: that it is ready, then each answer. */
+export type HttpTold = { ready: true } | HttpAnswer;
+
 /** What the main thread needs of the worker. */
-export interface HttpWorker {
-  postMessage(message: HttpAsked): void;
-  onmessage: ((e: MessageEvent<HttpTold>) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
-  terminate(): void;
-}
+export type HttpWorker = LineWorker<HttpAsked, HttpAnswer>;
 
 /** Past the request's own limit, which the worker keeps, a worker that says nothing is given up. */
 export const WORKER_GRACE_MS = 1000;
@@ -35,76 +33,32 @@ export const WORKER_GRACE_MS = 1000;
  * (the first request starts it) or where none can start.
  */
 export function offThreadHttp(inThread: Http, start: (() => HttpWorker) | null): Http {
-  let worker: HttpWorker | null = null;
-  let ready = false;
-  let last = 0;
-  const pending = new Map<
-    number,
-    { done: (told: HttpTold | HttpFailure) => void; timer?: ReturnType<typeof setTimeout> }
-  >();
-
-  const settle = (id: number, told: HttpTold | HttpFailure) => {
-    const waiting = pending.get(id);
-    if (!waiting) return;
-    pending.delete(id);
-    clearTimeout(waiting.timer);
-    waiting.done(told);
-  };
-
-  const launch = () => {
-    if (worker || !start) return;
-    let w: HttpWorker;
-    try {
-      w = start();
-    } catch {
-      start = null;
-      return;
-    }
-    worker = w;
-    w.onmessage = (e) => {
-      const told = e.data;
-      if ('ready' in told) ready = w === worker;
-      else settle(told.id, told);
-    };
-    // A worker that failed is dropped, and the next request starts another. An answer it was
-    // taking in may have begun, so its requests are not said to have reached nothing.
-    w.onerror = () => {
-      w.terminate();
-      if (worker === w) {
-        worker = null;
-        ready = false;
-      }
-      for (const id of [...pending.keys()])
-        settle(id, new HttpFailure('dropped', 'the worker taking in the answer stopped'));
-    };
-  };
-
+  const line = workerLine(start);
   return {
-    request(req) {
-      launch();
-      const w = worker;
-      if (!req.long || req.method !== 'GET' || !ready || !w) return inThread.request(req);
-      const id = ++last;
-      return new Promise<HttpResponse>((resolve, reject) => {
-        const timer =
-          req.timeoutMs === undefined
-            ? undefined
-            : setTimeout(
-                () =>
-                  settle(id, new HttpFailure('timeout', `no answer within ${req.timeoutMs} ms`)),
-                req.timeoutMs + WORKER_GRACE_MS,
-              );
-        pending.set(id, {
-          timer,
-          done: (told) => {
-            if (told instanceof HttpFailure) reject(told);
-            else if ('res' in told) resolve(told.res);
-            else if ('failure' in told)
-              reject(new HttpFailure(told.failure.kind, told.failure.message));
-          },
-        });
-        w.postMessage({ id, req });
-      });
+    async request(req) {
+      line.warm();
+      const asked =
+        req.long && req.method === 'GET' && line.ready
+          ? line.ask(
+              (id) => ({ id, req }),
+              [],
+              req.timeoutMs === undefined ? undefined : req.timeoutMs + WORKER_GRACE_MS,
+            )
+          : null;
+      if (!asked) return inThread.request(req);
+      const outcome = await asked;
+      if ('answer' in outcome) {
+        const told = outcome.answer;
+        if ('res' in told) return told.res;
+        throw new HttpFailure(told.failure.kind, told.failure.message);
+      }
+      if (outcome.missed === 'late')
+        throw new HttpFailure('timeout', `no answer within ${req.timeoutMs} ms`);
+      // A worker that failed may have begun taking in the answer, so its request is not said
+      // to have reached nothing; one that could not be sent is.
+      if (outcome.missed === 'failed')
+        throw new HttpFailure('dropped', 'the worker taking in the answer stopped');
+      throw new HttpFailure('connection', 'the request could not be handed to the worker');
     },
   };
 }
