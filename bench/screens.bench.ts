@@ -50,6 +50,8 @@ const VIEWPORT = { width: 390, height: 844 };
 // While working on one screen: BENCH_ONLY=reception measures that list alone (no login figure),
 // BENCH_RATES=4 that CPU speed alone. A partial run is never the benchmark's result.
 const ONLY = process.env.BENCH_ONLY ?? '';
+// BENCH_RAW=FILE keeps every tap and keystroke measured, per screen and speed, as JSON.
+const RAW = process.env.BENCH_RAW ?? '';
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 
 /** App ÷ the loading floor, tap → first cards, at both speeds. */
@@ -770,6 +772,7 @@ try {
   await logIn(sides.app.page);
   await sides.floor.page.goto(`${BASE}floor.html`);
   const all: Figure[] = [];
+  const raw: { screen: string; rate: number; run: Run }[] = [];
   for (const screen of SCREENS.filter((s) => !ONLY || s.name.includes(ONLY))) {
     const rows = screen.decode(await (await fetch(BASE + screen.list)).text());
     await sides.floor.page
@@ -789,8 +792,11 @@ try {
       `${BASE}limit.html?${new URLSearchParams(screen.chip ? { ...limitQuery, chip: 'dryer' } : limitQuery)}`,
     );
     await sides.app.page.getByRole('button', { name: screen.menu }).waitFor();
-    for (const rate of RATES)
-      all.push(...figures(screen, await measure(sides, screen, rows, rate), rate));
+    for (const rate of RATES) {
+      const run = await measure(sides, screen, rows, rate);
+      raw.push({ screen: screen.name, rate, run });
+      all.push(...figures(screen, run, rate));
+    }
   }
   const normal: number[] = [];
   const held: number[] = [];
@@ -807,6 +813,7 @@ try {
       target: LOGIN_TARGET,
       note: `median of ${normal.length}; ${lazy.size} lazy chunks held ${HELD_BACK_MS} ms`,
     });
+  if (RAW) writeFileSync(RAW, JSON.stringify(raw));
   report(`real screens, ${ROWS} rows, Chromium ${VIEWPORT.width}×${VIEWPORT.height}`, all);
 } finally {
   for (const s of opened) await s.browser.close();
