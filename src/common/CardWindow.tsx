@@ -179,8 +179,6 @@ export interface CardWindowProps<T> {
   /** The list's accessible name. */
   name: string;
   source: ShownSource<T>;
-  /** False hides the scroller, keeping it and what it measured for the next rows. */
-  visible: boolean;
   renderCard: (row: T, index: number) => ReactNode;
 }
 
@@ -206,19 +204,21 @@ interface Sizes {
   width: number;
 }
 
+// Hidden while no row is shown, by the window itself (see `showFor`), keeping its cards and what
+// it measured for the next rows.
 const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto' };
 // The cards in a layer of their own, as a phone's browser draws a scroller's content anyway:
 // otherwise, where it does not (a screen of low pixel density), each keystroke paints the
 // whole screen again for the title's count and the search's text, cards and all.
 const CARDS: CSSProperties = { willChange: 'transform' };
-const HIDDEN: CSSProperties = { ...SCROLLER, display: 'none' };
 
-export function CardWindow<T extends object>({
-  name,
-  source,
-  visible,
-  renderCard,
-}: CardWindowProps<T>) {
+/** Shows the scroller only while there are rows to show. */
+function showFor(el: HTMLElement | null, count: number): void {
+  const display = count > 0 ? '' : 'none';
+  if (el && el.style.display !== display) el.style.display = display;
+}
+
+export function CardWindow<T extends object>({ name, source, renderCard }: CardWindowProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Read at each draw, not kept: what was written into the places since the last draw is the
   // source's now too.
@@ -300,7 +300,7 @@ export function CardWindow<T extends object>({
     if (card !== s.card || el.clientHeight !== s.viewport || el.clientWidth !== s.width)
       setSizes({ card, viewport: el.clientHeight, width: el.clientWidth });
   }, [given, name]);
-  const shows = visible && count > 0;
+  const shows = count > 0;
   useLayoutEffect(() => {
     if (shows && sizes.width === 0) measure();
   }, [shows, sizes.width, measure]);
@@ -323,6 +323,7 @@ export function CardWindow<T extends object>({
   const drawnFrom = useRef(state);
   const drawnWith = useRef({ renderCard, card: sizes.card });
   useLayoutEffect(() => {
+    showFor(scroller.current, count);
     showingNow.current = { first, end, count, searched };
     drawnFrom.current = state;
     drawnWith.current = { renderCard, card: sizes.card };
@@ -335,7 +336,16 @@ export function CardWindow<T extends object>({
       const count = next.shown.length;
       const end = Math.min(count, was.first + drawn);
       const top = next.searched === was.searched || (was.first === 0 && scrolled.current === 0);
-      if (!top || end !== was.end || count === 0) return false;
+      if (!top) return false;
+      if (count === 0) {
+        // The cards are hidden as they are, so that the rows after a text that matched nothing
+        // are written into them rather than drawn anew; `end` stays what the cards hold.
+        showFor(scroller.current, 0);
+        showingNow.current = { ...was, count: 0, searched: next.searched };
+        shownFor.current = next.searched;
+        return true;
+      }
+      if (end !== was.end) return false;
       const { renderCard, card } = drawnWith.current;
       for (let i = was.first; i < end; i++) {
         const slot = slots.current.get(i);
@@ -353,6 +363,7 @@ export function CardWindow<T extends object>({
           slots.current.get(i)?.item?.setAttribute('aria-setsize', String(count));
         if (belowRoom.current) belowRoom.current.style.height = `${(count - end) * card}px`;
       }
+      showFor(scroller.current, count);
       showingNow.current = { first: was.first, end, count, searched: next.searched };
       shownFor.current = next.searched;
       return true;
@@ -426,7 +437,7 @@ export function CardWindow<T extends object>({
   return (
     <div
       ref={scroller}
-      style={visible ? SCROLLER : HIDDEN}
+      style={SCROLLER}
       // The cards' own buttons are the stops; the scroller is none.
       tabIndex={-1}
       onScroll={onScroll}

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { BASE, server } from '../test/msw';
+import { CardWindowSize } from './CardWindow';
 import { expectNotice, tick } from '../test/clock';
 import { logInAs } from '../test/kit';
 import { renderPushed, renderScreen } from '../test/render';
@@ -159,6 +160,36 @@ describe('filtering', () => {
     await user.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
     expect(screen.getByLabelText('جستجو')).toHaveValue('');
     expect(title()).toHaveTextContent('تعداد: 12');
+  });
+
+  it('shows the right cards again after a text that matched nothing, with more rows than cards', async () => {
+    serve(twelve);
+    // Five cards drawn (three in view, two after), fewer than the rows shown either side.
+    const { user } = renderScreen(
+      <CardWindowSize.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
+        <Crates />
+      </CardWindowSize.Provider>,
+    );
+    await cardOf('علی رضایی');
+    const names = () => cards().map((c) => c.textContent);
+    const search = screen.getByLabelText('جستجو');
+    await user.type(search, 'ر');
+    expect(title()).toHaveTextContent('تعداد: 7');
+    const withR = names();
+    expect(withR).toHaveLength(5);
+    for (const n of ['علی رضایی', 'رضا احمدی', 'مریم', 'زهرا', 'کریم']) await cardOf(n);
+    await user.type(search, 'q');
+    expect(cards()).toHaveLength(0);
+    expect(title()).toHaveTextContent('تعداد: 0');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await user.type(search, '{Backspace}');
+    expect(names()).toEqual(withR);
+    await user.type(search, 'q{Backspace}{Backspace}');
+    expect(title()).toHaveTextContent('تعداد: 12');
+    expect(cards()).toHaveLength(5);
+    for (const n of ['علی رضایی', 'رضا احمدی', 'مریم', 'Ali', 'ali']) await cardOf(n);
+    expect(screen.queryByRole('listitem', { name: named('زهرا') })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it("keeps the search's label on the outline, empty or not, focused or not", async () => {

@@ -433,11 +433,15 @@ function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
   const drawn = {};
   const cards = shown.length > 0;
-  // The cards stay in place through an answer that shows none, so that the next keystroke does
-  // not build them anew.
+  // The cards stay in place through an answer that shows none (the window hides them itself),
+  // so that the next keystroke does not build them anew, nor this body's draws draw them.
+  const cardWindow = useMemo(
+    () => <CardWindow name={title} source={store} renderCard={renderCard} />,
+    [title, store, renderCard],
+  );
   return (
     <>
-      <CardWindow name={title} source={store} visible={cards} renderCard={renderCard} />
+      {cardWindow}
       <div role="status" aria-live="polite" aria-atomic="false">
         {!cards &&
           (loadState === 'failed' && rows.length === 0 ? (
