@@ -505,7 +505,7 @@ describe('empty view', () => {
       serve([]);
       const { user } = renderScreen(<Crates wait={wait} />);
       await act(async () => {});
-      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
       await act(async () => vi.advanceTimersByTime(ms - 1000));
       await user.type(screen.getByLabelText('جستجو'), 'ع'); // a redraw starts the wait again
       await act(async () => vi.advanceTimersByTime(ms - 1));

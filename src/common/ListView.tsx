@@ -41,7 +41,6 @@ import {
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -57,8 +56,9 @@ import { CardWindow } from './CardWindow';
 import { putText } from './RowCard';
 import { Rtl } from './Rtl';
 import { BackButton, ScreenAppBar } from './ScreenAppBar';
-import { fontFamily } from './theme';
+import { fontFamily, LOADING_LABEL } from './theme';
 import './ListView.css';
+import waitingCircle from './waiting.png';
 
 import {
   EMPTY_WAIT_MS,
@@ -181,10 +181,19 @@ export const SearchInput = memo(function SearchInput({
   );
 });
 
-// Made once: a keystroke that finds nothing draws the circle again only where it was not.
+// Fetched with the list's code, so that the circle shows at once the first time.
+if (typeof Image !== 'undefined') new Image().src = waitingCircle;
+
+// Made once: a keystroke that finds nothing draws the circle again only where it was not. An
+// animated image (scripts/waiting-circle.mjs), not a drawn and animated circle: the browser plays
+// an image's frames itself, where an animation would have the page draw a frame of the whole
+// screen sixty times a second, while the list loads and while a search finds nothing, and
+// every keystroke then wait for the next of those frames.
 const WAITING = (
   <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-    <CircularProgress size={30} />
+    <span role="progressbar" aria-label={LOADING_LABEL} style={{ display: 'inline-flex' }}>
+      <img src={waitingCircle} alt="" width={30} height={30} draggable={false} />
+    </span>
   </Box>
 );
 

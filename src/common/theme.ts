@@ -11,6 +11,9 @@ export const fontFamily = '"IranSans", Vazirmatn, sans-serif';
 /** The app's one green: app bars, buttons, input outlines, input icons. */
 export const appGreen = green[800];
 
+/** What every waiting circle is called to a screen reader. */
+export const LOADING_LABEL = 'در حال بارگذاری';
+
 /** The "خیر" of the delete question: white on red. */
 export const answerRed = red[700];
 
@@ -55,7 +58,7 @@ function build(direction: 'ltr' | 'rtl'): Theme {
       // Menus' options keep a thumb's height on a tablet too (the toolkit drops it from 600 px).
       MuiMenuItem: { styleOverrides: { root: { minHeight: TAP_TARGET } } },
       // Every waiting circle tells a screen reader what it is.
-      MuiCircularProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
+      MuiCircularProgress: { defaultProps: { 'aria-label': LOADING_LABEL } },
       MuiInputLabel: {
         styleOverrides: {
           // The resting label centred in the taller small input below.
