@@ -10,7 +10,7 @@ import { renderPushed, renderScreen } from '../test/render';
 import { Crate, CrateApi, crate } from '../test/sample';
 import { ANNOUNCE_MS, useListScreen } from './ListScreen';
 import { ListView } from './ListView';
-import { narrow, prepareFilter, runFilter, runFilterWithin, withoutRow } from './filter';
+import { narrow, narrowing, prepareFilter, runFilter, runFilterWithin, withoutRow } from './filter';
 import { useNavigator } from './Navigator';
 import { useNotice } from './Notice';
 import { RowCard } from './RowCard';
@@ -242,6 +242,20 @@ describe('filtering', () => {
     expect(runFilter(rows, 'ab', ['t'])).toEqual([rows[2]]); // another field set
   });
 
+  it('gives what a plain search gives once its texts hold more kinds of letters than its table of pairs', () => {
+    // 400 code units, each row three in a row: pairs of units met early, late, and across.
+    const unit = (k: number) => String.fromCharCode(0x4e00 + k);
+    const rows = Array.from({ length: 400 }, (_, k) => ({
+      t: unit(k) + unit((k + 1) % 400) + unit((k * 7) % 400),
+    }));
+    const plain = (text: string) => rows.filter((r) => r.t.includes(text));
+    while (!prepareFilter(rows, ['t'], 50));
+    const texts = [unit(3), unit(3) + unit(4), unit(300) + unit(301), unit(255) + unit(256)];
+    texts.push(unit(399) + unit(0), unit(10) + unit(70), unit(350) + unit(351) + unit(59));
+    for (const text of texts) expect(runFilter(rows, text, ['t']), text).toEqual(plain(text));
+    expect(plain(unit(300) + unit(301))).toHaveLength(1);
+  });
+
   it('gives what a plain search gives over digits, Persian text and absent fields, typed on and back', () => {
     type Row = { code: number | null; name: string | null; bag: number | null };
     const rows: Row[] = [
@@ -330,6 +344,19 @@ describe('filtering', () => {
       const leftPart = narrow(left, odd);
       expect(runFilterWithin(left, leftPart, 'ab', ['n', 'k'])).toEqual([rows[4]]);
     }
+  });
+
+  it.each([1, 2, 4, 5, 100])('works a part out %s rows at a time as it does at once', (budget) => {
+    const rows = Array.from({ length: 5 }, (_, i) => ({ k: i + 1 }));
+    const odd = (r: { k: number }) => r.k % 2 === 1;
+    const step = narrowing(rows, odd);
+    let part = null;
+    let calls = 0;
+    while (!(part = step(budget))) calls++;
+    expect(calls).toBe(Math.ceil(rows.length / budget) - 1);
+    expect(part).toEqual(narrow(rows, odd));
+    expect(part.positions).toEqual([0, 2, 4]);
+    expect(narrowing([], odd)(budget)).toEqual({ rows: [], positions: [], kept: new Uint8Array() });
   });
 });
 

@@ -27,7 +27,7 @@ import type { ApiResult } from '../Api/Api';
 import { useScreenTools } from './screenTools';
 import {
   filterPositions,
-  narrow,
+  narrowing,
   prepareFilter,
   wholePositions,
   withoutRow,
@@ -153,7 +153,28 @@ export class Store<S> {
 export type RowStore<T> = Store<Rows<T>>;
 
 function partsOf<T>(rows: readonly T[], chips: ListChips<T> | undefined): Parts<T> {
-  return (chips?.chips ?? []).map((c) => (c.test ? narrow(rows, c.test) : null));
+  return partsInSteps(rows, chips)(Infinity)!;
+}
+
+/**
+ * The chips' parts worked out a stretch of rows at a time: each call tests about `budget` rows
+ * for a chip, and gives the parts once all are whole (null until then).
+ */
+function partsInSteps<T>(
+  rows: readonly T[],
+  chips: ListChips<T> | undefined,
+): (budget: number) => Parts<T> | null {
+  const steps = (chips?.chips ?? []).map((c) => (c.test ? narrowing(rows, c.test) : null));
+  const parts: (Narrowed<T> | null)[] = [];
+  return (budget) => {
+    while (parts.length < steps.length) {
+      const step = steps[parts.length];
+      const part = step ? step(budget) : null;
+      if (step && !part) return null;
+      parts.push(part);
+    }
+    return parts;
+  };
 }
 
 /**
@@ -176,6 +197,11 @@ function shownOf<T extends object>(s: Rows<T>, text: string, fields: readonly Se
 
 /** How long the count after a search waits for the next keystroke before it is announced. */
 export const ANNOUNCE_MS = 500;
+
+/** The longest task of preparing a list's search, in milliseconds. */
+const PREPARE_SLICE_MS = 4;
+/** Rows prepared between looks at the clock. */
+const PREPARE_ROWS = 250;
 
 // What only the view reads: the rows' store, the confirmation's state.
 export const VIEW = Symbol('list view');
@@ -302,23 +328,47 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
   );
   const asked = useCallback(() => reload('asked'), [reload]);
 
-  // The chips' counts and the search index of new rows are worked out once the rows are painted
-  // (after the next frame), the index a slice per task so that a tap or a keystroke meanwhile
-  // waits for one slice at most.
+  // The chips' counts and then the search index of new rows are worked out once the rows are
+  // painted (after the next frame), in tasks of PREPARE_SLICE_MS at most, so that a tap or a
+  // keystroke meanwhile waits no longer than that, however slow the phone. The next task is
+  // posted to a channel, which runs it at once; a timer's would wait 4 ms after a few of them.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    let parts: ((budget: number) => Parts<T> | null) | null = null;
+    const channel = typeof MessageChannel === 'undefined' ? null : new MessageChannel();
     const step = () => {
-      if (!prepareFilter(rows, fieldsOf(latest.current))) timer = setTimeout(step, 0);
+      if (stopped) return;
+      const until = performance.now() + PREPARE_SLICE_MS;
+      const fields = fieldsOf(latest.current);
+      for (;;) {
+        if (parts) {
+          const whole = parts(PREPARE_ROWS);
+          if (whole) {
+            parts = null;
+            // A chip chosen meanwhile worked them out already.
+            store.update((s) => (s.rows === rows && !s.parts ? { ...s, parts: whole } : s));
+          }
+        } else if (prepareFilter(rows, fields, PREPARE_ROWS)) return;
+        if (performance.now() < until) continue;
+        if (channel) channel.port2.postMessage(null);
+        else timer = setTimeout(step, 0);
+        return;
+      }
     };
+    if (channel) channel.port1.onmessage = step;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        store.update((s) => (s.rows === rows ? withParts(s, latest.current.chips) : s));
+        const s = store.get();
+        if (s.rows === rows && !s.parts) parts = partsInSteps(rows, latest.current.chips);
         step();
       }, 0);
     });
     return () => {
+      stopped = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      channel?.port1.close();
     };
   }, [rows, store]);
 

@@ -26,7 +26,7 @@ interface Index {
   /** For each UTF-16 code unit, the positions of the texts that hold it, in order; null until built. */
   units: (Hits | undefined)[] | null;
   /** For each pair of code units, the positions of the texts that hold it; null until built. */
-  pairs: Map<number, Hits> | null;
+  pairs: Pairs<Hits> | null;
   /** The index of letters while it is being built, up to the position `next`. */
   building: Building | null;
   /** Recent searches, the latest last: the text and the positions it matched, in order. */
@@ -36,11 +36,37 @@ interface Index {
 interface Building {
   lists: (number[] | undefined)[];
   last: Int32Array;
-  pairs: Map<number, number[]>;
+  pairs: Pairs<number[]>;
+  /** For each place of the dense table, the last text whose position it took. */
+  pairLast: Int32Array;
   next: number;
 }
 
+/**
+ * How many code units get a place of their own for the pairs: a list's texts use far fewer, and
+ * a pair of two of them is found in a table by its places rather than by a hash.
+ */
+const DENSE = 256;
+
+/** The positions for each pair of code units: in a table for placed units, else in a map. */
+interface Pairs<L> {
+  /** Each code unit's place, −1 for none (not met yet, or met once every place was taken). */
+  places: Int16Array;
+  placed: number;
+  dense: (L | undefined)[];
+  sparse: Map<number, L>;
+}
+
 const pairKey = (a: number, b: number) => a * 65536 + b;
+
+/** The positions of the texts holding the pair of code units `a`, `b`. */
+function pairHits(pairs: Pairs<Hits>, a: number, b: number): Hits {
+  const pa = pairs.places[a];
+  const pb = pairs.places[b];
+  return (
+    (pa >= 0 && pb >= 0 ? pairs.dense[pa * DENSE + pb] : pairs.sparse.get(pairKey(a, b))) ?? NONE
+  );
+}
 
 const indexes = new WeakMap<readonly object[], Index>();
 
@@ -99,23 +125,44 @@ function indexLetters(index: Index, budget: number): void {
   const b = (index.building ??= {
     lists: new Array<number[] | undefined>(65536),
     last: new Int32Array(65536).fill(-1),
-    pairs: new Map(),
+    pairs: {
+      places: new Int16Array(65536).fill(-1),
+      placed: 0,
+      dense: new Array<number[] | undefined>(DENSE * DENSE),
+      sparse: new Map(),
+    },
+    pairLast: new Int32Array(DENSE * DENSE).fill(-1),
     next: 0,
   });
-  const { lists, last, pairs } = b;
+  const { lists, last, pairs, pairLast } = b;
+  const { places, dense, sparse } = pairs;
   const end = Math.min(texts.length, b.next + budget);
   for (let i = b.next; i < end; i++) {
     const t = texts[i];
     let before = -1;
+    let placeBefore = -1;
     for (let j = 0; j < t.length; j++) {
       const c = t.charCodeAt(j);
+      let place = places[c];
+      if (place < 0 && pairs.placed < DENSE) place = places[c] = pairs.placed++;
       if (before >= 0) {
-        const key = pairKey(before, c);
-        const pair = pairs.get(key);
-        if (!pair) pairs.set(key, [i]);
-        else if (pair[pair.length - 1] !== i) pair.push(i);
+        if (placeBefore >= 0 && place >= 0) {
+          const k = placeBefore * DENSE + place;
+          if (pairLast[k] !== i) {
+            pairLast[k] = i;
+            const pair = dense[k];
+            if (pair) pair.push(i);
+            else dense[k] = [i];
+          }
+        } else {
+          const key = pairKey(before, c);
+          const pair = sparse.get(key);
+          if (!pair) sparse.set(key, [i]);
+          else if (pair[pair.length - 1] !== i) pair.push(i);
+        }
       }
       before = c;
+      placeBefore = place;
       if (last[c] === i) continue;
       last[c] = i;
       const list = lists[c];
@@ -155,8 +202,7 @@ function search<T extends object>(
   if (units && pairs) {
     // One code unit or two: the rows holding it are the answer itself.
     if (text.length === 1) return units[text.charCodeAt(0)] ?? NONE;
-    if (text.length === 2)
-      return pairs.get(pairKey(text.charCodeAt(0), text.charCodeAt(1))) ?? NONE;
+    if (text.length === 2) return pairHits(pairs, text.charCodeAt(0), text.charCodeAt(1));
   }
   return holding(index, rows, fields, text, rarestPair(index, text, from));
 }
@@ -174,7 +220,7 @@ function rarestPair(index: Index, text: string, from: Hits | null): Hits | null 
   const { pairs } = index;
   if (!pairs) return from;
   for (let j = 0; j + 1 < text.length; j++) {
-    const hits = pairs.get(pairKey(text.charCodeAt(j), text.charCodeAt(j + 1))) ?? NONE;
+    const hits = pairHits(pairs, text.charCodeAt(j), text.charCodeAt(j + 1));
     if (from === null || hits.length < from.length) from = hits;
   }
   return from;
@@ -347,19 +393,35 @@ export interface Narrowed<T> {
   kept: Uint8Array;
 }
 
-/** The rows of `rows` that `test` keeps, with their positions marked. */
-export function narrow<T>(rows: readonly T[], test: (row: T) => boolean): Narrowed<T> {
+/**
+ * The rows of `rows` that `test` keeps, worked out a stretch at a time: each call tests the next
+ * `budget` rows, and gives the part once every row is tested (null until then).
+ */
+export function narrowing<T>(
+  rows: readonly T[],
+  test: (row: T) => boolean,
+): (budget: number) => Narrowed<T> | null {
   const kept = new Uint8Array(rows.length);
   const out: T[] = [];
   const positions: number[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    if (test(rows[i])) {
-      kept[i] = 1;
-      out.push(rows[i]);
-      positions.push(i);
+  let next = 0;
+  return (budget) => {
+    const end = Math.min(rows.length, next + budget);
+    for (let i = next; i < end; i++) {
+      if (test(rows[i])) {
+        kept[i] = 1;
+        out.push(rows[i]);
+        positions.push(i);
+      }
     }
-  }
-  return { rows: out, positions, kept };
+    next = end;
+    return next === rows.length ? { rows: out, positions, kept } : null;
+  };
+}
+
+/** The rows of `rows` that `test` keeps, with their positions marked. */
+export function narrow<T>(rows: readonly T[], test: (row: T) => boolean): Narrowed<T> {
+  return narrowing(rows, test)(rows.length)!;
 }
 
 /** `runFilter` within a part of the list: the rows of `part` that the search text shows. */
