@@ -440,13 +440,18 @@ async function measure(sides: Sides, screen: Screen, rows: object[], rate: numbe
   let openHeap: [number, number] | undefined;
   // One round more than is counted: the last opens the lists for the keystrokes, which begin
   // right after it, so no page settles, and the limit page's index, built meanwhile, would take
-  // from the app's tap.
+  // from the app's tap. In it the limit page and the app are tapped together, so that both meet
+  // the first keys as soon after their opening: tapped one after the other, the limit page had
+  // the whole of the app's tap to prepare its search in before its first key.
   for (let i = 0; i <= loads; i++) {
     const last = i === loads;
+    const pressLimit = () => tap(limit.page, () => limit.page.locator('#load').click(), !last);
+    const pressApp = () => tap(app.page, () => menu.click(), !last);
     const taps = [
       await tap(floor.page, () => floor.page.locator('#load').click(), !last),
-      await tap(limit.page, () => limit.page.locator('#load').click(), !last),
-      await tap(app.page, () => menu.click(), !last),
+      ...(last
+        ? await Promise.all([pressLimit(), pressApp()])
+        : [await pressLimit(), await pressApp()]),
     ];
     if (!last) {
       run.tapFloor.push(taps[0]);
