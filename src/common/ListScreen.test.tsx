@@ -346,6 +346,27 @@ describe('filtering', () => {
     }
   });
 
+  it("within a part after searches of the whole list gives the part's rows of a plain search", () => {
+    type Row = { n: string; k: number };
+    const names = ['رضا', 'رضایی', 'علی رضا', 'مریم', 'رضوان', 'ضا'];
+    const rows: Row[] = Array.from({ length: 30 }, (_, i) => ({ n: names[i % 6], k: i * 7 }));
+    const inPart = (r: Row) => r.k % 3 !== 0;
+    const plain = (text: string) =>
+      rows.filter((r) => inPart(r) && [r.n, String(r.k)].some((v) => v.includes(text)));
+    for (const prepared of [false, true]) {
+      const list = [...rows];
+      if (prepared) while (!prepareFilter(list, ['n', 'k'], 4));
+      // Typed without the chip first, so that the list's own recent answers are the fewest.
+      for (const text of ['ر', 'رض', 'رضا', 'رضای', '1', '14', '140'])
+        runFilter(list, text, ['n', 'k']);
+      const part = narrow(list, inPart);
+      for (const text of ['رضای', 'رضا', 'رض', 'ضا', 'رضایی', 'علی', '140', '14', '4', 'x', ''])
+        expect(runFilterWithin(list, part, text, ['n', 'k']), `${prepared} ${text}`).toEqual(
+          text === '' ? part.rows : plain(text),
+        );
+    }
+  });
+
   it.each([1, 2, 4, 5, 100])('works a part out %s rows at a time as it does at once', (budget) => {
     const rows = Array.from({ length: 5 }, (_, i) => ({ k: i + 1 }));
     const odd = (r: { k: number }) => r.k % 2 === 1;

@@ -348,8 +348,9 @@ const partSearches = new WeakMap<object, { sig: string; recent: Map<string, Hits
 /**
  * The positions within a part matching `text`. The part keeps recent searches of its own: a
  * text searched again (taking letters back) is one of them, and a longer text tests only the
- * part's rows of a recent one inside it, fewer than the whole list's candidates. One or two
- * letters are looked up in the list's index, which is quicker than any test of the texts.
+ * part's rows of a recent one inside it, or of the whole list's, where those are fewer than the
+ * list's other candidates. One or two letters are looked up in the list's index, which is
+ * quicker than any test of the texts.
  */
 function searchPart<T extends object>(
   rows: readonly T[],
@@ -363,16 +364,22 @@ function searchPart<T extends object>(
     partSearches.set(part, (mine = { sig: index.sig, recent: new Map() }));
   let hits = mine.recent.get(text);
   if (!hits) {
-    const from = text.length > 2 || !index.units ? fewestRecent(mine.recent, text) : null;
+    const { kept } = part;
+    // The part's rows of a recent answer of its own, or the list's rows of a recent answer of
+    // the whole list (a search before the chip was chosen) or holding the rarest pair, the
+    // part's among them: whichever are fewest.
+    const fromPart = text.length > 2 || !index.units ? fewestRecent(mine.recent, text) : null;
+    const fromList =
+      text.length > 2 || !index.units
+        ? rarestPair(index, text, fewestRecent(index.recent, text))
+        : null;
     let out: number[];
-    if (from || (text.length > 2 && index.units)) {
-      // The part's rows of a recent answer, or the list's rows holding the rarest pair (the
-      // part's among them), whichever are fewer; without the index, the recent answer's.
-      const fewest = rarestPair(index, text, from);
-      out = holding(index, rows, fields, text, fewest, fewest === from ? null : part.kept);
-    } else {
+    if (fromPart && (!fromList || fromPart.length <= fromList.length))
+      out = holding(index, rows, fields, text, fromPart);
+    else if (fromList) out = holding(index, rows, fields, text, fromList, kept);
+    else {
+      // One or two letters looked up in the index, or no candidates at all.
       const all = searchRows(rows, text, fields);
-      const { kept } = part;
       out = [];
       for (let k = 0; k < all.length; k++) if (kept[all[k]] === 1) out.push(all[k]);
     }
