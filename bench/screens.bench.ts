@@ -23,7 +23,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config';
 import { launchStandIn } from '../server/launch';
@@ -508,6 +508,10 @@ async function measure(sides: Sides, screen: Screen, rows: object[], rate: numbe
 /**
  * With the search empty: the chip and "همه" tapped in turn on the app and the limit page, then
  * the chip chosen and the keys typed again on both, the counts checked after each.
+ *
+ * The two pages take turns at going first, and the app's buttons, title and search are found
+ * once: the page measured right after the checks, and one whose button is looked up by its role
+ * and name at each tap, paid for that work (its garbage, its style reads) in what was measured.
  */
 async function measureChip(
   sides: Sides,
@@ -521,9 +525,19 @@ async function measureChip(
     keys: { app: [], limit: [] },
   };
   const kept = rows.filter(chip.keeps);
-  const button = (label: string) =>
-    app.page.getByRole('button', { name: new RegExp(`^${label} \\(`) });
-  const heading = app.page.getByRole('heading', { name: screen.heading });
+  const handle = async (l: Locator) => (await l.elementHandle())!;
+  const buttons = {
+    on: await handle(app.page.getByRole('button', { name: new RegExp(`^${chip.label} \\(`) })),
+    all: await handle(app.page.getByRole('button', { name: /^همه \(/ })),
+  };
+  const heading = await handle(app.page.getByRole('heading', { name: screen.heading }));
+  const search = await handle(app.page.getByRole('textbox', { name: 'جستجو' }));
+  /** Both pages' measures, the one going first in turn. */
+  const both = async <M>(i: number, onApp: () => Promise<M>, onLimit: () => Promise<M>) => {
+    if (i % 2 === 0) return { app: await onApp(), limit: await onLimit() };
+    const limitFirst = await onLimit();
+    return { app: await onApp(), limit: limitFirst };
+  };
   const check = async (text: string, within: object[]) => {
     const want = expected(within, screen.fields, text);
     const title = await heading.textContent();
@@ -541,24 +555,32 @@ async function measureChip(
   };
   for (let i = 0; i < 10; i++) {
     const on = i % 2 === 0;
-    out.taps.app.push(await click(app.page, () => button(on ? chip.label : 'همه').click()));
-    out.taps.limit.push(
-      await click(limit.page, () => limit.page.locator(on ? '#chip' : '#all').click()),
+    // The chip and "همه" each have each page first as often.
+    const taps = await both(
+      i >> 1,
+      () => click(app.page, () => (on ? buttons.on : buttons.all).click()),
+      () => click(limit.page, () => limit.page.locator(on ? '#chip' : '#all').click()),
     );
+    out.taps.app.push(taps.app);
+    out.taps.limit.push(taps.limit);
     await check('', on ? kept : rows);
   }
-  await button(chip.label).click();
+  await buttons.on.click();
   await limit.page.locator('#chip').click();
-  const search = app.page.getByRole('textbox', { name: 'جستجو' });
   await search.click();
   await limit.page.locator('#q').click();
-  for (const k of screen.keys) {
-    out.keys.app.push(await key(app.page, k));
-    out.keys.limit.push(await key(limit.page, k));
+  for (const [i, k] of screen.keys.entries()) {
+    const keys = await both(
+      i,
+      () => key(app.page, k),
+      () => key(limit.page, k),
+    );
+    out.keys.app.push(keys.app);
+    out.keys.limit.push(keys.limit);
     // Positions within the chip's rows are not the list's: the counts are compared.
     await check(await search.inputValue(), kept);
   }
-  await button('همه').click();
+  await buttons.all.click();
   await limit.page.locator('#all').click();
   return out;
 }
