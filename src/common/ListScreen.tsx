@@ -342,11 +342,12 @@ export function useListScreen<T extends object>(options: ListOptions<T>): ListHa
       const until = performance.now() + PREPARE_SLICE_MS;
       const fields = fieldsOf(latest.current);
       for (;;) {
+        // A chip chosen meanwhile has worked the parts out already.
+        if (parts && store.get().parts) parts = null;
         if (parts) {
           const whole = parts(PREPARE_ROWS);
           if (whole) {
             parts = null;
-            // A chip chosen meanwhile worked them out already.
             store.update((s) => (s.rows === rows && !s.parts ? { ...s, parts: whole } : s));
           }
         } else if (prepareFilter(rows, fields, PREPARE_ROWS)) return;
