@@ -368,11 +368,9 @@ function searchPart<T extends object>(
     // The part's rows of a recent answer of its own, or the list's rows of a recent answer of
     // the whole list (a search before the chip was chosen) or holding the rarest pair, the
     // part's among them: whichever are fewest.
-    const fromPart = text.length > 2 || !index.units ? fewestRecent(mine.recent, text) : null;
-    const fromList =
-      text.length > 2 || !index.units
-        ? rarestPair(index, text, fewestRecent(index.recent, text))
-        : null;
+    const tested = text.length > 2 || !index.units;
+    const fromPart = tested ? fewestRecent(mine.recent, text) : null;
+    const fromList = tested ? rarestPair(index, text, fewestRecent(index.recent, text)) : null;
     let out: number[];
     if (fromPart && (!fromList || fromPart.length <= fromList.length))
       out = holding(index, rows, fields, text, fromPart);
