@@ -220,7 +220,7 @@ document.getElementById('q').addEventListener('input', (e) => {
 // In every page: the first input event of a gesture starts the clock; a keystroke stops it at the
 // first animation-frame callback after it and at the end of that frame (a message posted from
 // the callback runs once the frame has been rendered); a tap at the end of the frame that paints
-// the first fresh card.
+// the first fresh card to be seen.
 const PROBE = `
 window.__bench = {
   start: null,
@@ -241,14 +241,23 @@ window.__bench = {
     this.start = null;
     document.querySelectorAll('.row-card').forEach((c) => c.classList.add('stale'));
     this.result = new Promise((resolve) => {
+      // A card counts once it can be seen: a page may build its cards hidden while it waits.
       const observer = new MutationObserver(() => {
         if (this.start === null) return;
-        const fresh = [...document.querySelectorAll('.row-card')].some((c) => !c.classList.contains('stale'));
+        const fresh = [...document.querySelectorAll('.row-card')].some(
+          (c) => !c.classList.contains('stale') && c.checkVisibility(),
+        );
         if (!fresh) return;
         observer.disconnect();
         this.afterPaint().then((t) => resolve(t.paint - this.start));
       });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['style', 'hidden', 'class'],
+      });
     });
   },
   afterPaint() {
