@@ -6,7 +6,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Api } from '../Api/Api';
-import type { Person } from '../Classes/Person';
+import { Person } from '../Classes/Person';
 import { customerAccess } from '../Classes/User';
 import { Globals } from '../Globals';
 import { useListScreen, type FirstRows } from '../common/ListScreen';
@@ -31,6 +31,8 @@ export function telAddress(num: string): string | null {
 }
 
 const loadRows = () => Api.Person.List();
+/** The cards built while the list loads are drawn for it. */
+const NO_ONE = new Person();
 
 /** The list as the menu opens it: its rows asked for with the tap, before the screen draws. */
 export const openCustomerList = () => <PeopleList PickMode={false} first={loadRows()} />;
@@ -78,6 +80,7 @@ export function PeopleList({
       search={access.search}
       listed={access.listed}
       emptyText="هیچ شخصی یافت نشد"
+      placeholder={NO_ONE}
       renderCard={(p) => (
         <RowCard
           blocks={[

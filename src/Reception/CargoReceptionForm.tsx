@@ -9,7 +9,7 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import PrintIcon from '@mui/icons-material/Print';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Api } from '../Api/Api';
-import type { JoinedReception } from '../Classes/Cargo';
+import { JoinedReception } from '../Classes/Cargo';
 import { useListScreen, type FirstRows } from '../common/ListScreen';
 import { ListView } from '../common/ListView';
 import { useAlive, useNavigator } from '../common/Navigator';
@@ -38,6 +38,8 @@ function stageMarks(r: JoinedReception): CardMark[] {
 }
 
 const loadRows = () => Api.Camlet.List();
+/** The cards built while the list loads are drawn for it. */
+const NO_LOAD = new JoinedReception();
 
 /** The list as the menu opens it: its rows asked for with the tap, before the screen draws. */
 export const openReceptionList = () => <CargoReceptionForm first={loadRows()} />;
@@ -79,6 +81,7 @@ export function CargoReceptionForm({ first }: FirstRows<JoinedReception>) {
         onClick: () => void list.openForm(<NewCargoReception IsNew />),
       }}
       emptyText="هیچ دسته باری شالی یافت نشد"
+      placeholder={NO_LOAD}
       renderCard={(r) => (
         <RowCard
           blocks={[

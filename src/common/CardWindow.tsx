@@ -15,6 +15,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useId,
   useLayoutEffect,
   useReducer,
@@ -43,6 +44,9 @@ const measuredBefore = new Map<string, { card: number; viewport: number }>();
 
 /** Drawn rows beyond those in view, after them; one more is drawn before them, where there is one. */
 const BEYOND = 2;
+
+/** The most cards built for a placeholder: a phone's screenful, with room to spare. */
+const PLACEHOLDERS = 24;
 
 const nameIdOf = (ids: string, index: number) => `${ids}-${index}`;
 
@@ -180,6 +184,12 @@ export interface CardWindowProps<T> {
   name: string;
   source: ShownSource<T>;
   renderCard: (row: T, index: number) => ReactNode;
+  /**
+   * A row with nothing in it (a record made empty). While the list has no rows yet, the window
+   * builds its cards with it, hidden, just after it is first drawn, so that the first rows to
+   * come are written into them as a keystroke's are rather than built on their arrival.
+   */
+  placeholder?: T;
 }
 
 /** What the window shows now, drawn or written in. */
@@ -218,7 +228,12 @@ function showFor(el: HTMLElement | null, count: number): void {
   if (el && el.style.display !== display) el.style.display = display;
 }
 
-export function CardWindow<T extends object>({ name, source, renderCard }: CardWindowProps<T>) {
+export function CardWindow<T extends object>({
+  name,
+  source,
+  renderCard,
+  placeholder,
+}: CardWindowProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Read at each draw, not kept: what was written into the places since the last draw is the
   // source's now too.
@@ -243,7 +258,17 @@ export function CardWindow<T extends object>({ name, source, renderCard }: CardW
   // The one before those in view only where there is a row before them.
   const drawn = Math.ceil(sizes.viewport / sizes.card) + BEYOND + (wanted > 0 ? 1 : 0);
   const first = Math.max(0, Math.min(wanted, count - drawn));
-  const end = Math.min(count, first + drawn);
+  // Built a turn after the first draw, which shows the screen: the rows are still on their way.
+  const [primed, prime] = useState(false);
+  useEffect(() => {
+    if (!placeholder) return;
+    const timer = setTimeout(() => prime(true), 0);
+    return () => clearTimeout(timer);
+  }, [placeholder]);
+  const waiting = primed && placeholder !== undefined && rows.length === 0 && drawn <= PLACEHOLDERS;
+  // Waiting, the places hold the placeholder's cards, as if it filled them; a window taller than
+  // a phone's builds its cards when the rows come.
+  const end = waiting ? first + drawn : Math.min(count, first + drawn);
 
   /** The first position to draw for a scroll offset: the row above the one at the top. */
   const firstAt = useCallback(
@@ -420,7 +445,7 @@ export function CardWindow<T extends object>({ name, source, renderCard }: CardW
         key={i}
         slot={slot}
         writes={slot.writes}
-        row={i < count ? rows[shown[i]] : null}
+        row={waiting ? placeholder : i < count ? rows[shown[i]] : null}
         index={i}
         nameId={nameIdOf(ids, i)}
         render={renderCard as CardProps['render']}

@@ -25,8 +25,10 @@ function Crates({
   listed,
   notice = 'جعبه حذف شد.',
   first,
+  placeholder,
 }: {
   first?: ReturnType<typeof CrateApi.List>;
+  placeholder?: Crate;
   fields?: Field[];
   wait?: number;
   listed?: boolean;
@@ -50,6 +52,7 @@ function Crates({
       listed={listed}
       emptyText="هیچ جعبه ای یافت نشد"
       emptyWaitMs={wait}
+      placeholder={placeholder}
       renderCard={(c) => (
         <RowCard
           blocks={[
@@ -191,6 +194,46 @@ describe('filtering', () => {
     expect(screen.queryByRole('listitem', { name: named('زهرا') })).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it.each([
+    ['more rows than cards', twelve, ['علی رضایی', 'رضا احمدی', 'مریم', 'Ali', 'ali']],
+    ['fewer rows than cards', twelve.slice(0, 2), ['علی رضایی', 'رضا احمدی']],
+    ['no answer', null, []],
+  ] as const)(
+    'builds its cards hidden while the rows load, and shows the rows that come: %s',
+    async (_, answer, names) => {
+      let answered!: () => void;
+      const held = new Promise<void>((resolve) => (answered = resolve));
+      server.use(
+        http.get(`${BASE}Crate/List/`, async () => {
+          await held;
+          return answer ? HttpResponse.json(answer) : new HttpResponse(null, { status: 500 });
+        }),
+      );
+      renderScreen(
+        <CardWindowSize.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
+          <Crates placeholder={new Crate()} />
+        </CardWindowSize.Provider>,
+      );
+      const built = () => [...document.querySelectorAll('.row-card')];
+      await vi.waitFor(() => expect(built()).toHaveLength(5));
+      const waited = built();
+      expect(cards()).toHaveLength(0);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      answered();
+      if (answer === null) {
+        expect(await screen.findByRole('button', { name: 'تلاش دوباره' })).toBeInTheDocument();
+        expect(cards()).toHaveLength(0);
+        return;
+      }
+      for (const n of names) await cardOf(n);
+      expect(cards()).toHaveLength(names.length);
+      expect(title()).toHaveTextContent(`تعداد: ${answer.length}`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // The rows were written into the cards built while waiting, where they fill them all.
+      if (answer.length >= waited.length) expect(built()).toEqual(waited);
+    },
+  );
 
   it("keeps the search's label on the outline, empty or not, focused or not", async () => {
     // The field's keystrokes never reach the toolkit, so its label must not depend on them.

@@ -255,6 +255,11 @@ export interface ListViewProps<T extends object> {
   /** How long the empty view waits before its text (default 5 s). */
   emptyWaitMs?: number;
   renderCard: (row: T, index: number) => ReactNode;
+  /**
+   * A row with nothing in it (the record made empty), of a list that may be long: its cards are
+   * built, hidden, while the rows load, and the first rows written into them (see CardWindow).
+   */
+  placeholder?: T;
   /** The back arrow and the back gesture; by default they close the list returning nothing. */
   onBack?: () => void;
 }
@@ -430,7 +435,7 @@ interface BodyProps<T extends object> {
  * their texts are announced as they come, as is the count after a search.
  */
 function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
-  const { title, emptyText, emptyWaitMs = EMPTY_WAIT_MS, renderCard } = view;
+  const { title, emptyText, emptyWaitMs = EMPTY_WAIT_MS, renderCard, placeholder } = view;
   const { store, said } = list[VIEW];
   // While cards are shown the body has nothing to draw again for new rows: the window writes
   // them into its cards. Without cards each change draws it.
@@ -445,8 +450,10 @@ function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
   // The cards stay in place through an answer that shows none (the window hides them itself),
   // so that the next keystroke does not build them anew, nor this body's draws draw them.
   const cardWindow = useMemo(
-    () => <CardWindow name={title} source={store} renderCard={renderCard} />,
-    [title, store, renderCard],
+    () => (
+      <CardWindow name={title} source={store} renderCard={renderCard} placeholder={placeholder} />
+    ),
+    [title, store, renderCard, placeholder],
   );
   return (
     <>
