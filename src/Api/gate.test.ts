@@ -39,6 +39,12 @@ class FakeWorker implements GateWorker {
   }
 }
 
+/** The bytes in three pieces, each a buffer of its own, the last cut inside the final element. */
+function inPieces(body: Uint8Array): ArrayBuffer[] {
+  const cuts = [0, 1000, body.length - 9, body.length];
+  return cuts.slice(1).map((end, i) => body.slice(cuts[i], end).buffer);
+}
+
 /** A long answer: clean rows of Persian text, with `last` as the final element. */
 function longAnswer(last: string): Uint8Array {
   const row = '{"Id":1,"Code":7,"Bag":3.5,"Name":"برنج طارم هاشمی، انبار شماره ۲"}';
@@ -72,10 +78,11 @@ describe('the lexeme gate off the main thread', () => {
     for (const last of [...MISREAD, ...LOOKALIKE, '{"Code":7,"Bag":3}']) {
       const body = longAnswer(last);
       const expected = gate(new TextDecoder().decode(body));
-      expect(answerGate({ id: 1, body: body.slice().buffer, keys: Sample.lexemeKeys })).toEqual({
-        id: 1,
-        careful: expected,
-      });
+      for (const handed of [body.slice().buffer, inPieces(body)])
+        expect(answerGate({ id: 1, body: handed, keys: Sample.lexemeKeys })).toEqual({
+          id: 1,
+          careful: expected,
+        });
     }
   });
 
@@ -89,10 +96,13 @@ describe('the lexeme gate off the main thread', () => {
       await loadCarefulReader();
       vi.useFakeTimers();
       for (const last of MISREAD) {
-        const read = readList(Sample, longAnswer(last), undefined, new OffThreadGate(start));
-        const refused = expect(read).rejects.toThrow(/Sample list, element \d+: .*expected int/);
-        await vi.advanceTimersByTimeAsync(GATE_WAIT_MS);
-        await refused;
+        for (const pieces of [undefined, inPieces(longAnswer(last))]) {
+          const gate = new OffThreadGate(start);
+          const read = readList(Sample, longAnswer(last), undefined, gate, pieces);
+          const refused = expect(read).rejects.toThrow(/Sample list, element \d+: .*expected int/);
+          await vi.advanceTimersByTimeAsync(GATE_WAIT_MS);
+          await refused;
+        }
       }
     },
   );
@@ -102,11 +112,12 @@ describe('the lexeme gate off the main thread', () => {
     for (const last of LOOKALIKE) {
       const body = longAnswer(last);
       const rows = Sample.ListFromJson(new TextDecoder().decode(body));
-      const worker = new FakeWorker();
-      expect(await readList(Sample, body, undefined, new OffThreadGate(() => worker))).toEqual(
-        rows,
-      );
-      expect(worker.asked).toBe(1);
+      for (const pieces of [undefined, inPieces(body)]) {
+        const worker = new FakeWorker();
+        const gate = new OffThreadGate(() => worker);
+        expect(await readList(Sample, body, undefined, gate, pieces)).toEqual(rows);
+        expect(worker.asked).toBe(1);
+      }
     }
   });
 

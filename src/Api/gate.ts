@@ -2,20 +2,20 @@
 // natively: the verdict then only says whether that parse stands, and the gate's passes over the
 // whole text leave the path from a tap to the first cards.
 //
-// The worker reads the bytes one character each (windows-1252), not as UTF-8: that is several
-// times faster, and the gate's verdict has the same effect. Every ASCII byte is the same
+// The worker reads the bytes as they are, one character each (as windows-1252 would), not as
+// UTF-8: that is several times faster, and the gate's verdict has the same effect. Every ASCII byte is the same
 // character in both readings, in the same order, and every other byte belongs to a character
 // beyond ASCII in both, so the gate's patterns, made of ASCII, find the same things. The one
 // exception is the pattern's room for spaces, which beyond ASCII only UTF-8 has; but where a
 // valid JSON text has a key, a colon and a number, only JSON's own spaces can stand between
 // them, and a text that is not valid JSON fails to decode whatever the verdict.
-import { lexemeGate } from '../Classes/lexemeGate';
+import { byteGate } from '../Classes/lexemeGate';
 import { workerLine, type LineWorker, type WorkerLine } from '../Utility/workerLine';
 
 export interface GateQuestion {
   id: number;
-  /** The answer's bytes, handed over. */
-  body: ArrayBuffer;
+  /** The answer's bytes, handed over: in one buffer, or in the pieces they came in. */
+  body: ArrayBuffer | ArrayBuffer[];
   /** The record's int keys. */
   keys: readonly string[];
 }
@@ -27,8 +27,26 @@ export interface GateAnswer {
 
 /** The worker's whole job. */
 export function answerGate(q: GateQuestion): GateAnswer {
-  const text = new TextDecoder('windows-1252').decode(q.body);
-  return { id: q.id, careful: lexemeGate(q.keys)(text) };
+  return { id: q.id, careful: byteGate(q.keys)(joined(q.body)) };
+}
+
+function joined(body: ArrayBuffer | ArrayBuffer[]): Uint8Array {
+  if (!Array.isArray(body)) return new Uint8Array(body);
+  const all = new Uint8Array(body.reduce((n, piece) => n + piece.byteLength, 0));
+  let at = 0;
+  for (const piece of body) {
+    all.set(new Uint8Array(piece), at);
+    at += piece.byteLength;
+  }
+  return all;
+}
+
+function ownBuffer(body: Uint8Array): ArrayBuffer {
+  const whole =
+    body.buffer instanceof ArrayBuffer &&
+    body.byteOffset === 0 &&
+    body.byteLength === body.buffer.byteLength;
+  return whole ? (body.buffer as ArrayBuffer) : body.slice().buffer;
 }
 
 /** What the gate needs of a worker. */
@@ -51,20 +69,16 @@ export class OffThreadGate {
   }
 
   /**
-   * The gate's verdict over the bytes, which are handed over (a buffer of their own is moved,
-   * a view of a larger one copied), or null when no worker gave one: none could start, it
-   * failed, or it took longer than GATE_WAIT_MS. Then the caller runs the gate itself.
+   * The gate's verdict over the bytes, which are handed over (pieces, and a buffer of their own,
+   * are moved; a view of a larger one is copied), or null when no worker gave one: none could
+   * start, it failed, or it took longer than GATE_WAIT_MS. Then the caller runs the gate itself.
    */
-  async ask(body: Uint8Array, keys: readonly string[]): Promise<boolean | null> {
+  async ask(body: Uint8Array | ArrayBuffer[], keys: readonly string[]): Promise<boolean | null> {
     if (!this.line.warm()) return null;
-    const whole =
-      body.buffer instanceof ArrayBuffer &&
-      body.byteOffset === 0 &&
-      body.byteLength === body.buffer.byteLength;
-    const buffer = whole ? (body.buffer as ArrayBuffer) : body.slice().buffer;
+    const handed = Array.isArray(body) ? body : ownBuffer(body);
     const outcome = await this.line.ask(
-      (id) => ({ id, body: buffer, keys }),
-      [buffer],
+      (id) => ({ id, body: handed, keys }),
+      Array.isArray(handed) ? handed : [handed],
       GATE_WAIT_MS,
     );
     return outcome && 'answer' in outcome ? outcome.answer.careful : null;

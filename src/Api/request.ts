@@ -158,8 +158,15 @@ export interface Exchange<T> {
   long?: boolean;
   /** Reads a 200 answer's text; throwing means it does not decode. Absent: the body is ignored. */
   read?: (text: string) => T;
-  /** In place of `read`, for an answer that may be long: reads its bytes, which it may keep. */
-  readBytes?: (body: Uint8Array, contentType: string | undefined) => Promise<T>;
+  /**
+   * In place of `read`, for an answer that may be long: reads its bytes, which it may keep, and
+   * the pieces they came in, where they came so.
+   */
+  readBytes?: (
+    body: Uint8Array,
+    contentType: string | undefined,
+    pieces: ArrayBuffer[] | undefined,
+  ) => Promise<T>;
 }
 
 const ok = <T>(value: T): ApiResult<T> => ({ kind: 'ok', value });
@@ -189,7 +196,7 @@ export async function exchange<T>(x: Exchange<T>): Promise<ApiResult<T>> {
   }
   try {
     const contentType = res.headers['content-type'];
-    if (x.readBytes) return ok(await x.readBytes(res.body, contentType));
+    if (x.readBytes) return ok(await x.readBytes(res.body, contentType, res.pieces));
     return ok(x.read!(answerText(res.body, contentType)));
   } catch {
     // A DecodeError from the reader or a record: the wrong shape or type is no answer at all.
@@ -270,17 +277,22 @@ export const OFF_THREAD_FROM = 1 << 20;
 
 /**
  * A list's answer; a long one is parsed natively while its lexeme gate runs off the main thread,
- * and is parsed again carefully only if the gate finds what native parsing could misread.
+ * and is parsed again carefully only if the gate finds what native parsing could misread. The
+ * pieces the bytes came in, where they came so, go to the gate before the text is decoded here,
+ * so that its verdict is in by the time the parse is done; else the bytes go once it is decoded.
  */
 export async function readList<T>(
   rec: ListRecordType<T>,
   body: Uint8Array,
   contentType: string | undefined,
   offThread: OffThreadGate = gate,
+  pieces?: ArrayBuffer[],
 ): Promise<T[]> {
+  const gated = body.length >= OFF_THREAD_FROM && readAsUtf8(contentType);
+  const early = gated && pieces ? offThread.ask(pieces, rec.lexemeKeys) : null;
   const text = answerText(body, contentType);
-  if (body.length < OFF_THREAD_FROM || !readAsUtf8(contentType)) return rec.ListFromJson(text);
-  const verdict = offThread.ask(body, rec.lexemeKeys);
+  if (!gated) return rec.ListFromJson(text);
+  const verdict = early ?? offThread.ask(body, rec.lexemeKeys);
   let rows: T[] | null = null;
   let failure: unknown = null;
   try {
@@ -301,7 +313,7 @@ export function listLoad<R extends ListRecordRef>(ref: R, path: string, ...args:
       method: 'GET',
       url: serverUrl(path, args),
       long: true,
-      readBytes: (body, contentType) => readList(rec, body, contentType),
+      readBytes: (body, contentType, pieces) => readList(rec, body, contentType, gate, pieces),
     }),
   );
 }

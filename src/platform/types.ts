@@ -22,6 +22,11 @@ export interface HttpResponse {
   headers: Record<string, string>;
   /** The answer's bytes, undecoded. */
   body: Uint8Array;
+  /**
+   * A long answer taken in off the main thread: the same bytes again as they came, each piece
+   * a buffer of its own, for a reader that hands them to another thread while it reads `body`.
+   */
+  pieces?: ArrayBuffer[];
 }
 
 /** Why a request got no answer: no connection, the time limit passed, or the URL is unusable. */

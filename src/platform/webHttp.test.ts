@@ -24,6 +24,40 @@ describe('web HTTP', () => {
     expect([...res.body]).toEqual([...bytes]);
   });
 
+  it.each([
+    ['its length said', true],
+    ['no length said', false],
+  ])('a long answer with %s comes whole, and also in the pieces it came in', async (_, said) => {
+    const chunks = [
+      Uint8Array.of(0x5b, 0xd8, 0xb3),
+      Uint8Array.of(0x22),
+      Uint8Array.of(0x5d, 0x0a),
+    ];
+    const length = chunks.reduce((n, c) => n + c.length, 0);
+    server.use(
+      http.get(`${BASE}Camlet/List/`, () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const c of chunks) controller.enqueue(c);
+            controller.close();
+          },
+        });
+        return new HttpResponse(body, said ? { headers: { 'Content-Length': `${length}` } } : {});
+      }),
+    );
+    const http_ = createWebHttp({ pieces: true });
+    const res = await http_.request({ method: 'GET', url: `${BASE}Camlet/List/`, long: true });
+    const all = [...chunks.flatMap((c) => [...c])];
+    expect([...res.body]).toEqual(all);
+    expect(res.pieces!.flatMap((p) => [...new Uint8Array(p)])).toEqual(all);
+    // Only a long answer, from an HTTP that was asked to, comes in pieces.
+    const short = await http_.request({ method: 'GET', url: `${BASE}Camlet/List/` });
+    expect([[...short.body], short.pieces]).toEqual([all, undefined]);
+    const plain = createWebHttp();
+    const long = await plain.request({ method: 'GET', url: `${BASE}Camlet/List/`, long: true });
+    expect([[...long.body], long.pieces]).toEqual([all, undefined]);
+  });
+
   it.each(UNFOLLOWED)(UNFOLLOWED_TITLE, async (status, method) => {
     let followed = false;
     server.use(

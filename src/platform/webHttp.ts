@@ -21,8 +21,45 @@ export function requestUrl(text: string): URL {
  */
 const UNSHOWN_REDIRECT_STATUS = 300;
 
-/** HTTP through the browser's fetch; the time limit covers the whole answer, body included. */
-export function createWebHttp(): Http {
+/**
+ * The body, and with `keep` the pieces it came in as well: they are kept rather than copied, so
+ * that keeping them costs the answer nothing on its way in.
+ */
+async function takeIn(
+  res: Response,
+  keep: boolean,
+): Promise<Pick<HttpResponse, 'body' | 'pieces'>> {
+  if (!keep || !res.body) return { body: new Uint8Array(await res.arrayBuffer()) };
+  const said = Number(res.headers.get('content-length'));
+  let body = Number.isSafeInteger(said) && said > 0 ? new Uint8Array(said) : null;
+  const pieces: ArrayBuffer[] = [];
+  let length = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const whole = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
+    pieces.push(whole ? (value.buffer as ArrayBuffer) : value.slice().buffer);
+    if (body && length + value.length <= body.length) body.set(value, length);
+    else body = null;
+    length += value.length;
+  }
+  if (!body || length !== body.length) {
+    body = new Uint8Array(length);
+    let at = 0;
+    for (const piece of pieces) {
+      body.set(new Uint8Array(piece), at);
+      at += piece.byteLength;
+    }
+  }
+  return { body, pieces };
+}
+
+/**
+ * HTTP through the browser's fetch; the time limit covers the whole answer, body included. With
+ * `pieces`, a long answer also comes as the pieces it arrived in.
+ */
+export function createWebHttp({ pieces = false } = {}): Http {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const url = requestUrl(req.url);
@@ -50,13 +87,13 @@ export function createWebHttp(): Http {
           redirect: 'manual',
         });
         answered = true;
-        const body = new Uint8Array(await res.arrayBuffer());
+        const taken = await takeIn(res, pieces && req.long === true);
         const headers: Record<string, string> = {};
         res.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
         const status = res.type === 'opaqueredirect' ? UNSHOWN_REDIRECT_STATUS : res.status;
-        return { status, headers, body };
+        return { status, headers, ...taken };
       } catch (e) {
         if (e instanceof HttpFailure) throw e;
         if (timedOut) throw new HttpFailure('timeout', `no answer within ${req.timeoutMs} ms`);

@@ -71,7 +71,7 @@ export function answerIn(
   return async ({ id, req }) => {
     try {
       const res = await http.request(req);
-      tell({ id, res }, [res.body.buffer as ArrayBuffer]);
+      tell({ id, res }, [res.body.buffer as ArrayBuffer, ...(res.pieces ?? [])]);
     } catch (e) {
       // The fetch's own handling throws nothing else; anything else came after it had begun.
       const failure =
