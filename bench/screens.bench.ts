@@ -36,8 +36,9 @@ import { loadCarefulReader } from '../src/Utility/Json';
 import { median, report, type Figure } from './report';
 
 const ROWS = 50_000;
-const LOADS = 5;
-const THROTTLED_LOADS = 3;
+// Taps per page: a tap's time swings by a third from one to the next on a busy machine.
+const LOADS = 9;
+const THROTTLED_LOADS = 5;
 const LOGIN_LOADS = 5;
 const PASSWORD = 'bench-pass-1369';
 const NET = Number(process.env.E2E_LOOPBACK_NET ?? 0);
@@ -454,14 +455,20 @@ async function measure(sides: Sides, screen: Screen, rows: object[], rate: numbe
   // the whole of the app's tap to prepare its search in before its first key.
   for (let i = 0; i <= loads; i++) {
     const last = i === loads;
+    const pressFloor = () => tap(floor.page, () => floor.page.locator('#load').click(), !last);
     const pressLimit = () => tap(limit.page, () => limit.page.locator('#load').click(), !last);
     const pressApp = () => tap(app.page, () => menu.click(), !last);
-    const taps = [
-      await tap(floor.page, () => floor.page.locator('#load').click(), !last),
-      ...(last
-        ? await Promise.all([pressLimit(), pressApp()])
-        : [await pressLimit(), await pressApp()]),
-    ];
+    const taps: number[] = [];
+    if (last) taps.push(await pressFloor(), ...(await Promise.all([pressLimit(), pressApp()])));
+    else {
+      // Each page goes first, second and last in turn, so that none always meets the server
+      // just after another's answer.
+      const presses = [pressFloor, pressLimit, pressApp];
+      for (let k = 0; k < presses.length; k++) {
+        const p = (i + k) % presses.length;
+        taps[p] = await presses[p]();
+      }
+    }
     if (!last) {
       run.tapFloor.push(taps[0]);
       run.tapLimit.push(taps[1]);
