@@ -38,5 +38,6 @@ test('a new reception closed while its save runs shows its notice over the list,
 
   await expect(page.getByText('بار شالی جدید با موفقیت ثبت شد!')).toBeVisible();
   await expect(title).toContainText(`تعداد: ${before + 1}`);
-  await expect(page.getByText(new RegExp(`کد شالی : ${proposed}\\b`))).toHaveCount(1);
+  const cards = page.getByRole('listitem');
+  await expect(cards.filter({ hasText: new RegExp(`کد شالی : ${proposed}\\b`) })).toHaveCount(1);
 });

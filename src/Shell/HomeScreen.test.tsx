@@ -41,6 +41,8 @@ beforeEach(() => {
   Globals.LoggedUser = new User();
 });
 
+// A card's name is also kept apart, hidden, for its list item and actions to point to.
+const SHOWN = { ignore: 'script, style, [hidden]' };
 describe('greeting', () => {
   it.each([
     { who: 'with a family name', FamilyName: 'رضایی', shown: '"رضایی"' },
@@ -145,7 +147,7 @@ describe('menu', () => {
     );
     const { user, back } = renderScreen(<HomeScreen />);
     await user.click(screen.getByRole('button', { name: 'پذیرش شالی' }));
-    expect(await screen.findByText(/مشتری: کریمی/)).toBeVisible();
+    expect(await screen.findByText(/مشتری: کریمی/, SHOWN)).toBeVisible();
     expect(screen.getByRole('heading', { name: /لیست بارهای شالی/ })).toHaveTextContent('تعداد: 1');
     back();
     expect(screen.getByRole('heading', { name: /رضایی/ })).toBeVisible();
@@ -162,7 +164,7 @@ describe('menu', () => {
     );
     const { user, back } = renderScreen(<HomeScreen />);
     await user.click(screen.getByRole('button', { name: 'خروج محصولات' }));
-    expect(await screen.findByText(/کد شالی: 31/)).toBeVisible();
+    expect(await screen.findByText(/کد شالی: 31/, SHOWN)).toBeVisible();
     expect(screen.getByRole('heading', { name: /تبدیل شده/ })).toHaveTextContent('تعداد: 1');
     await user.click(screen.getByRole('button', { name: 'خروج' }));
     expect(await screen.findByText('این دسته بار هنوز تبدیل نشده است')).toBeInTheDocument();

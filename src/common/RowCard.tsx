@@ -215,23 +215,13 @@ function sameShape(a: RowCardProps, b: RowCardProps, x: CardActions, y: CardActi
 }
 
 /**
- * What a card's texts are: for each block one text, or for the block that names the card the
- * lines before the name, the name and the lines after it; for each mark its text, its name
- * and whether it is reached.
+ * What a card's texts are: for each block one text, then the name's lines where they are only
+ * part of the first block; for each mark its text, its name and whether it is reached.
  */
 function cardTexts({ blocks, nameLines, marks = [] }: RowCardProps): string[] {
   const text = (part: readonly CardLine[]) => part.map(lineText).join('\r\n');
-  const out: string[] = [];
-  blocks.forEach((b, i) => {
-    if (i === 0 && nameLines) {
-      const [from, to] = nameLines;
-      const before = text(b.lines.slice(0, from));
-      const after = text(b.lines.slice(to));
-      out.push(before && before + '\r\n', text(b.lines.slice(from, to)), after && '\r\n' + after);
-    } else {
-      out.push(text(b.lines));
-    }
-  });
+  const out = blocks.map((b) => text(b.lines));
+  if (nameLines && blocks.length > 0) out.push(text(blocks[0].lines.slice(...nameLines)));
   for (const m of marks)
     out.push(
       m.reached && m.detail ? `${m.label} ${m.detail}` : m.label,
@@ -253,21 +243,6 @@ export const putText = (el: Node, text: string) => {
   if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) (node as Text).data = text;
   else el.textContent = text;
 };
-
-/**
- * The block that names the card holds three nodes: the lines before the name, the name in an
- * element of its own (the id the list item and the actions point to), and the lines after it.
- */
-function namedPart(part: 0 | 1 | 2, id: string | undefined): Put {
-  return (el, text) => {
-    if (el.childNodes.length !== 3) {
-      const name = document.createElement('span');
-      if (id) name.id = id;
-      el.replaceChildren(document.createTextNode(''), name, document.createTextNode(''));
-    }
-    putText(el.childNodes[part], text);
-  };
-}
 
 const MARK_PUTS: Put[] = [
   putText,
@@ -320,16 +295,18 @@ function draw(
           {blocks.map((b, i) => (
             <p
               key={i}
-              ref={
-                i === 0 && nameLines
-                  ? slot(namedPart(0, nameId), namedPart(1, nameId), namedPart(2, nameId))
-                  : slot(putText)
-              }
+              ref={slot(putText)}
               id={i === 0 && !nameLines ? nameId : undefined}
               className="row-card-text"
               style={blockStyle(b, i)}
             />
           ))}
+          {nameLines && blocks.length > 0 && (
+            // The name, where it is only some of the block's lines: apart and hidden, for the
+            // list item and the actions to point to, so that the block stays one text, which
+            // costs the browser less to lay out at every row written in.
+            <span id={nameId} hidden ref={slot(putText)} />
+          )}
           {marks.length > 0 && (
             <div className="row-card-marks">
               {marks.map((m) => (
