@@ -3,13 +3,14 @@
 // whole text leave the path from a tap to the first cards.
 //
 // The worker reads the bytes as they are, one character each (as windows-1252 would), not as
-// UTF-8: that is several times faster, and the gate's verdict has the same effect. Every ASCII byte is the same
-// character in both readings, in the same order, and every other byte belongs to a character
-// beyond ASCII in both, so the gate's patterns, made of ASCII, find the same things. The one
-// exception is the pattern's room for spaces, which beyond ASCII only UTF-8 has; but where a
-// valid JSON text has a key, a colon and a number, only JSON's own spaces can stand between
-// them, and a text that is not valid JSON fails to decode whatever the verdict.
+// UTF-8: that is several times faster, and the gate's verdict has the same effect. Every ASCII
+// byte is the same character in both readings, in the same order, and every other byte belongs
+// to a character beyond ASCII in both, so the gate's patterns, made of ASCII, find the same
+// things. The one exception is the pattern's room for spaces, which beyond ASCII only UTF-8
+// has; but where a valid JSON text has a key, a colon and a number, only JSON's own spaces can
+// stand between them, and a text that is not valid JSON fails to decode whatever the verdict.
 import { byteGate } from '../Classes/lexemeGate';
+import { joinPieces, ownBuffer } from '../Utility/buffers';
 import { workerLine, type LineWorker, type WorkerLine } from '../Utility/workerLine';
 
 export interface GateQuestion {
@@ -27,26 +28,8 @@ export interface GateAnswer {
 
 /** The worker's whole job. */
 export function answerGate(q: GateQuestion): GateAnswer {
-  return { id: q.id, careful: byteGate(q.keys)(joined(q.body)) };
-}
-
-function joined(body: ArrayBuffer | ArrayBuffer[]): Uint8Array {
-  if (!Array.isArray(body)) return new Uint8Array(body);
-  const all = new Uint8Array(body.reduce((n, piece) => n + piece.byteLength, 0));
-  let at = 0;
-  for (const piece of body) {
-    all.set(new Uint8Array(piece), at);
-    at += piece.byteLength;
-  }
-  return all;
-}
-
-function ownBuffer(body: Uint8Array): ArrayBuffer {
-  const whole =
-    body.buffer instanceof ArrayBuffer &&
-    body.byteOffset === 0 &&
-    body.byteLength === body.buffer.byteLength;
-  return whole ? (body.buffer as ArrayBuffer) : body.slice().buffer;
+  const bytes = Array.isArray(q.body) ? joinPieces(q.body) : new Uint8Array(q.body);
+  return { id: q.id, careful: byteGate(q.keys)(bytes) };
 }
 
 /** What the gate needs of a worker. */

@@ -1,3 +1,4 @@
+import { joinPieces, ownBuffer } from '../Utility/buffers';
 import { HttpFailure, type Http, type HttpRequest, type HttpResponse } from './types';
 
 /** Parses a request URL, refusing anything that is not plain http(s). */
@@ -38,21 +39,12 @@ async function takeIn(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    const whole = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
-    pieces.push(whole ? (value.buffer as ArrayBuffer) : value.slice().buffer);
+    pieces.push(ownBuffer(value));
     if (body && length + value.length <= body.length) body.set(value, length);
     else body = null;
     length += value.length;
   }
-  if (!body || length !== body.length) {
-    body = new Uint8Array(length);
-    let at = 0;
-    for (const piece of pieces) {
-      body.set(new Uint8Array(piece), at);
-      at += piece.byteLength;
-    }
-  }
-  return { body, pieces };
+  return { body: body && length === body.length ? body : joinPieces(pieces), pieces };
 }
 
 /**
