@@ -434,6 +434,19 @@ interface Run {
 
 const ORDER = ['floor', 'idle', 'reference', 'limit', 'app'] as const;
 
+/**
+ * The measures one after another, the `turn`-th (counting round) going first, given back in the
+ * order they were named.
+ */
+async function inTurn<M>(turn: number, ...measures: (() => Promise<M>)[]): Promise<M[]> {
+  const out: M[] = [];
+  for (let k = 0; k < measures.length; k++) {
+    const at = (turn + k) % measures.length;
+    out[at] = await measures[at]();
+  }
+  return out;
+}
+
 async function measure(sides: Sides, screen: Screen, rows: object[], rate: number): Promise<Run> {
   const { floor, idle, reference, limit, app } = sides;
   for (const s of ORDER) await sides[s].cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -458,21 +471,16 @@ async function measure(sides: Sides, screen: Screen, rows: object[], rate: numbe
     const pressFloor = () => tap(floor.page, () => floor.page.locator('#load').click(), !last);
     const pressLimit = () => tap(limit.page, () => limit.page.locator('#load').click(), !last);
     const pressApp = () => tap(app.page, () => menu.click(), !last);
-    const taps: number[] = [];
-    if (last) taps.push(await pressFloor(), ...(await Promise.all([pressLimit(), pressApp()])));
-    else {
+    if (last) {
+      await pressFloor();
+      await Promise.all([pressLimit(), pressApp()]);
+    } else {
       // Each page goes first, second and last in turn, so that none always meets the server
       // just after another's answer.
-      const presses = [pressFloor, pressLimit, pressApp];
-      for (let k = 0; k < presses.length; k++) {
-        const p = (i + k) % presses.length;
-        taps[p] = await presses[p]();
-      }
-    }
-    if (!last) {
-      run.tapFloor.push(taps[0]);
-      run.tapLimit.push(taps[1]);
-      run.tapApp.push(taps[2]);
+      const [onFloor, onLimit, onApp] = await inTurn(i, pressFloor, pressLimit, pressApp);
+      run.tapFloor.push(onFloor);
+      run.tapLimit.push(onLimit);
+      run.tapApp.push(onApp);
     }
     await heading.waitFor();
     if (i === loads - 1 && rate === 1) {
@@ -548,12 +556,6 @@ async function measureChip(
   };
   const heading = await handle(app.page.getByRole('heading', { name: screen.heading }));
   const search = await handle(app.page.getByRole('textbox', { name: 'جستجو' }));
-  /** Both pages' measures, the one going first in turn. */
-  const both = async <M>(i: number, onApp: () => Promise<M>, onLimit: () => Promise<M>) => {
-    if (i % 2 === 0) return { app: await onApp(), limit: await onLimit() };
-    const limitFirst = await onLimit();
-    return { app: await onApp(), limit: limitFirst };
-  };
   const check = async (text: string, within: object[]) => {
     const want = expected(within, screen.fields, text);
     const title = await heading.textContent();
@@ -572,13 +574,13 @@ async function measureChip(
   for (let i = 0; i < 10; i++) {
     const on = i % 2 === 0;
     // The chip and "همه" each have each page first as often.
-    const taps = await both(
+    const [onApp, onLimit] = await inTurn(
       i >> 1,
       () => click(app.page, () => (on ? buttons.on : buttons.all).click()),
       () => click(limit.page, () => limit.page.locator(on ? '#chip' : '#all').click()),
     );
-    out.taps.app.push(taps.app);
-    out.taps.limit.push(taps.limit);
+    out.taps.app.push(onApp);
+    out.taps.limit.push(onLimit);
     await check('', on ? kept : rows);
   }
   await buttons.on.click();
@@ -586,13 +588,13 @@ async function measureChip(
   await search.click();
   await limit.page.locator('#q').click();
   for (const [i, k] of screen.keys.entries()) {
-    const keys = await both(
+    const [onApp, onLimit] = await inTurn(
       i,
       () => key(app.page, k),
       () => key(limit.page, k),
     );
-    out.keys.app.push(keys.app);
-    out.keys.limit.push(keys.limit);
+    out.keys.app.push(onApp);
+    out.keys.limit.push(onLimit);
     // Positions within the chip's rows are not the list's: the counts are compared.
     await check(await search.inputValue(), kept);
   }
