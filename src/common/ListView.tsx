@@ -325,7 +325,8 @@ const CHIP_ROW = {
   fontFamily,
 } as const;
 
-// The events of a tap the framework listens for: a chip's are kept from it (see ChipRow).
+// The events of a tap the framework listens for, the focus moving onto the chip and off the one
+// before among them: a chip's are kept from it (see ChipRow).
 const TAP_EVENTS = [
   'pointerover',
   'pointerenter',
@@ -345,6 +346,8 @@ const TAP_EVENTS = [
   'touchend',
   'touchcancel',
   'click',
+  'focusin',
+  'focusout',
 ] as const;
 
 /**
