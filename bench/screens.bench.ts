@@ -359,10 +359,37 @@ async function logIn(page: Page) {
   await page.getByRole('button', { name: 'ورود' }).click();
 }
 
+// A page that never answers (a frame that never comes, an idle stretch that never does) fails
+// the run, saying what it was doing, rather than holding it up for ever.
+const STUCK_MS = 120_000;
+
+const pageName = (page: Page) => basename(new URL(page.url()).pathname) || 'the app';
+
+async function within<T>(what: string, answer: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer within ${STUCK_MS} ms`)),
+      STUCK_MS,
+    );
+  });
+  try {
+    return await Promise.race([answer, stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const result = (page: Page, what: string) =>
+  within(
+    what,
+    page.evaluate(() => (window as unknown as Bench).__bench.result),
+  );
+
 async function tap(page: Page, press: () => Promise<void>, settle: boolean): Promise<number> {
   await page.evaluate(() => (window as unknown as Bench).__bench.armTap());
   await press();
-  const ms = (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as number;
+  const ms = (await result(page, `a tap on ${pageName(page)}`)) as number;
   if (settle) await settled(page);
   return ms;
 }
@@ -374,16 +401,19 @@ async function tap(page: Page, press: () => Promise<void>, settle: boolean): Pro
  */
 async function settled(page: Page): Promise<void> {
   // A text, as a function with a named helper inside would not survive the transpiler.
-  await page.evaluate(`new Promise((resolve) => {
+  await within(
+    `settling after a tap on ${pageName(page)}`,
+    page.evaluate(`new Promise((resolve) => {
       const idle = (d) => (d.timeRemaining() >= 45 ? resolve() : requestIdleCallback(idle));
       requestIdleCallback(idle);
-    })`);
+    })`),
+  );
 }
 
 async function click(page: Page, press: () => Promise<void>): Promise<Clock> {
   await page.evaluate(() => (window as unknown as Bench).__bench.armClick());
   await press();
-  const clock = (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as Clock;
+  const clock = (await result(page, `a click on ${pageName(page)}`)) as Clock;
   await page.waitForTimeout(30);
   return clock;
 }
@@ -392,7 +422,7 @@ async function key(page: Page, k: string): Promise<Clock> {
   await page.evaluate(() => (window as unknown as Bench).__bench.armKey());
   if (k === 'Backspace') await page.keyboard.press(k);
   else await page.keyboard.type(k);
-  const clock = (await page.evaluate(() => (window as unknown as Bench).__bench.result)) as Clock;
+  const clock = (await result(page, `the key "${k}" on ${pageName(page)}`)) as Clock;
   // Let the frame after settle, so that one keystroke's work never overlaps the next.
   await page.waitForTimeout(30);
   return clock;
@@ -449,6 +479,7 @@ async function inTurn<M>(turn: number, ...measures: (() => Promise<M>)[]): Promi
 
 async function measure(sides: Sides, screen: Screen, rows: object[], rate: number): Promise<Run> {
   const { floor, idle, reference, limit, app } = sides;
+  console.log(`${screen.name} at CPU ${rate}×: taps, keys${screen.chip ? ', chip' : ''}`);
   for (const s of ORDER) await sides[s].cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const loads = rate === 1 ? LOADS : THROTTLED_LOADS;
   const run: Run = {
