@@ -239,6 +239,14 @@ describe('stages of a load', () => {
     expect(chip('همه')).toHaveAttribute('aria-pressed', 'false');
     expect(cardCodes()).toEqual(['411', '412', '415']);
     expect(title()).toHaveTextContent('تعداد: 3');
+    // A tapped chip takes the focus; the search field still hears its own focus come and go.
+    expect(chip('منتظر فر')).toHaveFocus();
+    const label = screen.getByText('جستجو', { selector: 'label' });
+    await user.click(screen.getByLabelText('جستجو'));
+    expect(label).toHaveClass('Mui-focused');
+    await user.click(chip('همه'));
+    expect(chip('همه')).toHaveFocus();
+    expect(label).not.toHaveClass('Mui-focused');
   });
 
   it.each(CHIPS)(
