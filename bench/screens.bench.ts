@@ -398,13 +398,21 @@ async function tap(page: Page, press: () => Promise<void>, settle: boolean): Pro
  * Until the page has had an idle stretch: what a tap leaves to do after its first cards (an
  * index built a slice at a time) would otherwise run while the next page's tap is measured,
  * taking cores and memory from it.
+ *
+ * An idle callback runs only once no task is waiting, so one still coming after SETTLE_MS says
+ * the page is idle even if no stretch of 45 ms came: with the CPU slowed, the throttle's pauses
+ * can eat into every stretch, and a page waited on for one hung a run.
  */
+const SETTLE_MS = 15_000;
+
 async function settled(page: Page): Promise<void> {
   // A text, as a function with a named helper inside would not survive the transpiler.
   await within(
     `settling after a tap on ${pageName(page)}`,
     page.evaluate(`new Promise((resolve) => {
-      const idle = (d) => (d.timeRemaining() >= 45 ? resolve() : requestIdleCallback(idle));
+      const until = performance.now() + ${SETTLE_MS};
+      const idle = (d) =>
+        d.timeRemaining() >= 45 || performance.now() > until ? resolve() : requestIdleCallback(idle);
       requestIdleCallback(idle);
     })`),
   );
