@@ -394,6 +394,8 @@ async function tap(page: Page, press: () => Promise<void>, settle: boolean): Pro
   return ms;
 }
 
+const SETTLE_MS = 15_000;
+
 /**
  * Until the page has had an idle stretch: what a tap leaves to do after its first cards (an
  * index built a slice at a time) would otherwise run while the next page's tap is measured,
@@ -403,8 +405,6 @@ async function tap(page: Page, press: () => Promise<void>, settle: boolean): Pro
  * the page is idle even if no stretch of 45 ms came: with the CPU slowed, the throttle's pauses
  * can eat into every stretch, and a page waited on for one hung a run.
  */
-const SETTLE_MS = 15_000;
-
 async function settled(page: Page): Promise<void> {
   // A text, as a function with a named helper inside would not survive the transpiler.
   await within(
@@ -595,8 +595,8 @@ async function measureChip(
   };
   const heading = await handle(app.page.getByRole('heading', { name: screen.heading }));
   const search = await handle(app.page.getByRole('textbox', { name: 'جستجو' }));
-  const check = async (text: string, within: object[]) => {
-    const want = expected(within, screen.fields, text);
+  const check = async (text: string, among: object[]) => {
+    const want = expected(among, screen.fields, text);
     const title = await heading.textContent();
     if (!title?.includes(`تعداد: ${want.count}`))
       throw new Error(
