@@ -188,27 +188,63 @@ if (typeof Image !== 'undefined') new Image().src = waitingCircle;
 // animated image (scripts/waiting-circle.mjs), not a drawn and animated circle: the browser plays
 // an image's frames itself, where an animation would have the page draw a frame of the whole
 // screen sixty times a second, while the list loads and while a search finds nothing, and
-// every keystroke then wait for the next of those frames.
+// every keystroke then wait for the next of those frames. Plain elements: the first keystroke
+// that finds nothing builds them.
 const WAITING = (
-  <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>
     <span role="progressbar" aria-label={LOADING_LABEL} style={{ display: 'inline-flex' }}>
       <img src={waitingCircle} alt="" width={30} height={30} draggable={false} />
     </span>
-  </Box>
+  </div>
 );
 
 /**
  * While the list is empty: a progress circle, then the nothing-found text once `waitMs` has
  * passed since the screen last drew itself. `drawn` changes at every draw of the screen, and
- * each draw starts the wait again.
+ * each draw starts the wait again, as does each change of the rows told by `changes` (a
+ * keystroke, which draws nothing while the list stays empty).
  */
-function EmptyView({ text, waitMs, drawn }: { text: string; waitMs: number; drawn: object }) {
+function EmptyView({
+  text,
+  waitMs,
+  drawn,
+  changes,
+}: {
+  text: string;
+  waitMs: number;
+  drawn: object;
+  changes: (watch: () => void) => () => void;
+}) {
   const [waited, setWaited] = useState<object | null>(null);
+  const showsText = waited === drawn;
+  const textShown = useRef(showsText);
+  useLayoutEffect(() => {
+    textShown.current = showsText;
+  });
   useEffect(() => {
-    const timer = setTimeout(() => setWaited(drawn), waitMs);
-    return () => clearTimeout(timer);
-  }, [drawn, waitMs]);
-  if (waited !== drawn) return WAITING;
+    // One timer, moved on by each change rather than set again: a keystroke only moves the time.
+    let at = performance.now() + waitMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = (ms: number) => {
+      timer = setTimeout(() => {
+        const left = at - performance.now();
+        if (left > 0) return wait(left);
+        timer = undefined;
+        setWaited(drawn);
+      }, ms);
+    };
+    wait(waitMs);
+    const stop = changes(() => {
+      at = performance.now() + waitMs;
+      if (timer === undefined) wait(waitMs);
+      if (textShown.current) setWaited(null);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [drawn, waitMs, changes]);
+  if (!showsText) return WAITING;
   return (
     <Typography dir="rtl" sx={{ fontSize: 24, fontFamily, textAlign: 'center', pt: 3 }}>
       {text}
@@ -424,6 +460,8 @@ function NoticeRoom({ children }: { children: ReactNode }) {
 }
 
 const CARDS = 'cards';
+const FAILED = 'failed';
+const EMPTY = 'empty';
 
 interface BodyProps<T extends object> {
   list: ListHandle<T>;
@@ -440,11 +478,12 @@ interface BodyProps<T extends object> {
 function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
   const { title, emptyText, emptyWaitMs = EMPTY_WAIT_MS, renderCard, placeholder } = view;
   const { store, said } = list[VIEW];
-  // While cards are shown the body has nothing to draw again for new rows: the window writes
-  // them into its cards. Without cards each change draws it.
+  // The body draws again only when what it shows changes: the cards (the window writes new rows
+  // into them), the failed-load view or the empty view (whose wait each change starts again).
   useSyncExternalStore(store.subscribe, () => {
     const s = store.get();
-    return s.shown.length > 0 ? CARDS : s;
+    if (s.shown.length > 0) return CARDS;
+    return s.loadState === 'failed' && s.rows.length === 0 ? FAILED : EMPTY;
   });
   const { rows, shown, loadState } = store.get();
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
@@ -466,7 +505,12 @@ function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
           (loadState === 'failed' && rows.length === 0 ? (
             <FailedView onRetry={onRetry} />
           ) : (
-            <EmptyView text={emptyText} waitMs={emptyWaitMs} drawn={drawn} />
+            <EmptyView
+              text={emptyText}
+              waitMs={emptyWaitMs}
+              drawn={drawn}
+              changes={store.subscribe}
+            />
           ))}
         <SaidCount said={said} />
       </div>
