@@ -146,6 +146,11 @@ function useScreen(): ScreenContextValue {
  */
 export const ScreensChangedContext = createContext<((ids: readonly number[]) => void) | null>(null);
 
+// Each screen fills the window. Placed absolutely, not fixed: the page itself never scrolls, so
+// it sits the same, and a fixed screen is a layer of its own that the browser composites at
+// every frame, a keystroke's included.
+const SCREEN = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' } as const;
+
 export function ScreenStack({
   root,
   backGesture = platform.backGesture,
@@ -170,11 +175,7 @@ export function ScreenStack({
   return (
     <>
       {entries.map((entry, i) => (
-        <div
-          key={entry.id}
-          hidden={i !== entries.length - 1}
-          style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}
-        >
+        <div key={entry.id} hidden={i !== entries.length - 1} style={SCREEN}>
           <ScreenContext.Provider value={{ stack, entry }}>{entry.element}</ScreenContext.Provider>
         </div>
       ))}
