@@ -365,11 +365,14 @@ const STUCK_MS = 120_000;
 
 const pageName = (page: Page) => basename(new URL(page.url()).pathname) || 'the app';
 
-async function within<T>(what: string, answer: Promise<T>): Promise<T> {
+async function within<T>(what: string, page: Page, answer: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stuck = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new Error(`${what}: no answer within ${STUCK_MS} ms`)),
+      () =>
+        void whereIs(page).then((where) =>
+          reject(new Error(`${what}: no answer within ${STUCK_MS} ms; its script: ${where}`)),
+        ),
       STUCK_MS,
     );
   });
@@ -380,9 +383,39 @@ async function within<T>(what: string, answer: Promise<T>): Promise<T> {
   }
 }
 
+/** Where a page's script is, paused for a moment from a session of its own: its top frames. */
+async function whereIs(page: Page): Promise<string> {
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Debugger.enable');
+    type Frame = { functionName: string; url: string; location: { lineNumber: number } };
+    const paused = new Promise<string>((resolve) =>
+      cdp.once('Debugger.paused', (e: { callFrames: Frame[] }) =>
+        resolve(
+          e.callFrames
+            .slice(0, 8)
+            .map(
+              (f) =>
+                `${f.functionName || '(anonymous)'} ${basename(f.url)}:${f.location.lineNumber + 1}`,
+            )
+            .join(' < '),
+        ),
+      ),
+    );
+    await cdp.send('Debugger.pause');
+    const where = await Promise.race([paused, sleep(5000).then(() => 'none running')]);
+    await cdp.send('Debugger.disable').catch(() => {});
+    await cdp.detach().catch(() => {});
+    return where;
+  } catch (e) {
+    return `not known (${(e as Error).message})`;
+  }
+}
+
 const result = (page: Page, what: string) =>
   within(
     what,
+    page,
     page.evaluate(() => (window as unknown as Bench).__bench.result),
   );
 
@@ -401,18 +434,18 @@ const SETTLE_MS = 15_000;
  * index built a slice at a time) would otherwise run while the next page's tap is measured,
  * taking cores and memory from it.
  *
- * An idle callback runs only once no task is waiting, so one still coming after SETTLE_MS says
- * the page is idle even if no stretch of 45 ms came: with the CPU slowed, the throttle's pauses
- * can eat into every stretch, and a page waited on for one hung a run.
+ * The wait ends after SETTLE_MS at the most: with the CPU slowed, a page that ran no script at
+ * all (a pause asked of it met none in 5 s) has gone two minutes without one idle callback, and
+ * the run hung on it.
  */
 async function settled(page: Page): Promise<void> {
   // A text, as a function with a named helper inside would not survive the transpiler.
   await within(
     `settling after a tap on ${pageName(page)}`,
+    page,
     page.evaluate(`new Promise((resolve) => {
-      const until = performance.now() + ${SETTLE_MS};
-      const idle = (d) =>
-        d.timeRemaining() >= 45 || performance.now() > until ? resolve() : requestIdleCallback(idle);
+      setTimeout(resolve, ${SETTLE_MS});
+      const idle = (d) => (d.timeRemaining() >= 45 ? resolve() : requestIdleCallback(idle));
       requestIdleCallback(idle);
     })`),
   );
