@@ -222,21 +222,11 @@ function EmptyView({
     textShown.current = showsText;
   });
   useEffect(() => {
-    // One timer, moved on by each change rather than set again: a keystroke only moves the time.
-    let at = performance.now() + waitMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const wait = (ms: number) => {
-      timer = setTimeout(() => {
-        const left = at - performance.now();
-        if (left > 0) return wait(left);
-        timer = undefined;
-        setWaited(drawn);
-      }, ms);
-    };
-    wait(waitMs);
+    const wait = () => setTimeout(() => setWaited(drawn), waitMs);
+    let timer = wait();
     const stop = changes(() => {
-      at = performance.now() + waitMs;
-      if (timer === undefined) wait(waitMs);
+      clearTimeout(timer);
+      timer = wait();
       if (textShown.current) setWaited(null);
     });
     return () => {
