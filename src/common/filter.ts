@@ -349,8 +349,9 @@ const partSearches = new WeakMap<object, { sig: string; recent: Map<string, Hits
  * The positions within a part matching `text`. The part keeps recent searches of its own: a
  * text searched again (taking letters back) is one of them, and a longer text tests only the
  * part's rows of a recent one inside it, or of the whole list's, where those are fewer than the
- * list's other candidates. One or two letters are looked up in the list's index, which is
- * quicker than any test of the texts.
+ * list's other candidates. One or two letters are looked up in the list's index, and a text the
+ * whole list was lately searched for is picked from that answer: either is quicker than any test
+ * of the texts.
  */
 function searchPart<T extends object>(
   rows: readonly T[],
@@ -367,8 +368,9 @@ function searchPart<T extends object>(
     const { kept } = part;
     // The part's rows of a recent answer of its own, or the list's rows of a recent answer of
     // the whole list (a search before the chip was chosen) or holding the rarest pair, the
-    // part's among them: whichever are fewest.
-    const tested = text.length > 2 || !index.units;
+    // part's among them: whichever are fewest. The whole list's answer for this very text needs
+    // no test of any text, only the part's rows picked from it.
+    const tested = (text.length > 2 || !index.units) && !index.recent.has(text);
     const fromPart = tested ? fewestRecent(mine.recent, text) : null;
     const fromList = tested ? rarestPair(index, text, fewestRecent(index.recent, text)) : null;
     let out: number[];
@@ -376,7 +378,8 @@ function searchPart<T extends object>(
       out = holding(index, rows, fields, text, fromPart);
     else if (fromList) out = holding(index, rows, fields, text, fromList, kept);
     else {
-      // One or two letters looked up in the index, or no candidates at all.
+      // One or two letters looked up in the index, the whole list's answer for the text, or no
+      // candidates at all.
       const all = searchRows(rows, text, fields);
       out = [];
       for (let k = 0; k < all.length; k++) if (kept[all[k]] === 1) out.push(all[k]);
