@@ -470,15 +470,13 @@ function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
   const { store, said } = list[VIEW];
   // The body draws again only when what it shows changes: the cards (the window writes new rows
   // into them), the failed-load view or the empty view (whose wait each change starts again).
-  useSyncExternalStore(store.subscribe, () => {
+  const shows = useSyncExternalStore(store.subscribe, () => {
     const s = store.get();
     if (s.shown.length > 0) return CARDS;
     return s.loadState === 'failed' && s.rows.length === 0 ? FAILED : EMPTY;
   });
-  const { rows, shown, loadState } = store.get();
   // A fresh object at each draw: the empty view's wait restarts whenever the list redraws.
   const drawn = {};
-  const cards = shown.length > 0;
   // The cards stay in place through an answer that shows none (the window hides them itself),
   // so that the next keystroke does not build them anew, nor this body's draws draw them.
   const cardWindow = useMemo(
@@ -491,17 +489,15 @@ function ListBody<T extends object>({ list, view, onRetry }: BodyProps<T>) {
     <>
       {cardWindow}
       <div role="status" aria-live="polite" aria-atomic="false">
-        {!cards &&
-          (loadState === 'failed' && rows.length === 0 ? (
-            <FailedView onRetry={onRetry} />
-          ) : (
-            <EmptyView
-              text={emptyText}
-              waitMs={emptyWaitMs}
-              drawn={drawn}
-              changes={store.subscribe}
-            />
-          ))}
+        {shows === FAILED && <FailedView onRetry={onRetry} />}
+        {shows === EMPTY && (
+          <EmptyView
+            text={emptyText}
+            waitMs={emptyWaitMs}
+            drawn={drawn}
+            changes={store.subscribe}
+          />
+        )}
         <SaidCount said={said} />
       </div>
     </>
